@@ -1,0 +1,68 @@
+import { parse } from 'lossless-json';
+
+/**
+ * A JSON number written with a fraction or an exponent whose value is whole (`100.0`, `1e2`).
+ * Plain JS numbers cannot tell it from `100`, but the app must: such a value is a double, is
+ * written back as "100.0" and is refused where a whole number is required.
+ */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+  valueOf(): number {
+    return this.value;
+  }
+  toJSON(): number {
+    return this.value;
+  }
+  toString(): string {
+    return jsonText(this);
+  }
+}
+
+/** A decoded JSON number: a JS number, or a whole-valued double marked as such. */
+export type JsonNumber = number | JsonDouble;
+
+const wholeLiteral = /^-?\d+$/;
+
+function parseNumber(text: string): JsonNumber {
+  const value = Number(text);
+  if (wholeLiteral.test(text) || !Number.isInteger(value)) return value;
+  return new JsonDouble(value);
+}
+
+/** Decodes JSON text, keeping the whole-number / double distinction of each number. Throws on bad JSON. */
+export function decodeJson(text: string): unknown {
+  return parse(text, null, parseNumber);
+}
+
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return typeof value === 'number' || value instanceof JsonDouble;
+}
+
+/** The numeric value of a decoded JSON number. */
+export function toNumber(value: JsonNumber): number {
+  return typeof value === 'number' ? value : value.value;
+}
+
+function doubleText(value: number): string {
+  const text = String(value);
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * Writes a JSON value as a table cell shows it: texts unchanged, whole numbers in digits,
+ * other numbers in their shortest round-trip form with ".0" for whole values, booleans as words,
+ * absent and null as "null".
+ */
+export function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonDouble) return doubleText(value.value);
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return JSON.stringify(value);
+}
+
+/** Shortest decimal form of a real number, whole values with ".0" (12 gives "12.0"). */
+export function doubleToText(value: number): string {
+  return doubleText(value);
+}

@@ -1,0 +1,170 @@
+import mime from 'mime/lite';
+import { config } from '../../config';
+import { fileNameOf, type LocalFile } from '../../platform/local_file';
+import { AuthController } from '../../presentation/state_holder/auth_controller';
+import { find } from '../../presentation/state_holder/registry';
+import { ui } from '../../presentation/state_holder/ui_seam';
+import { decodeJson } from '../models/json';
+import { ResponseData } from '../models/response_data';
+
+export const somethingWentWrong = 'Something went wrong!';
+export const noInternetMessage = 'No internet connection. Please check your network.';
+export const timeOutMessage = 'Request time out, please try again';
+
+/** Call time-outs; tests shorten them. */
+export const networkTimeouts = { requestMs: 30_000, uploadMs: 60_000 };
+
+type JsonBody = Readonly<Record<string, unknown>> | null | undefined;
+
+class TimedOut extends Error {}
+
+/** The bearer token goes to the service's own origin only. */
+function authorization(url: string): string {
+  const sameOrigin = new URL(url).origin === new URL(config().webRoot).origin;
+  const token = sameOrigin ? AuthController.token : undefined;
+  return `Bearer ${token ?? 'null'}`;
+}
+
+function jsonHeaders(url: string): Record<string, string> {
+  return { Authorization: authorization(url), 'Content-type': 'application/json' };
+}
+
+/** Runs `work` under a deadline; `work` gets the signal that aborts it when the deadline passes. */
+async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new TimedOut()), ms);
+  try {
+    return await work(controller.signal);
+  } catch (error) {
+    if (controller.signal.aborted) throw new TimedOut();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function asObject(decoded: unknown): Record<string, unknown> {
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new Error('The service answered with something other than a JSON object.');
+  }
+  return decoded as Record<string, unknown>;
+}
+
+/** The "message" member: a text, or the fallback when absent or null; any other type is an error. */
+function messageOf(body: Record<string, unknown>, fallback: string | undefined): string {
+  const message = body.message;
+  if (message === undefined || message === null) {
+    if (fallback === undefined) throw new Error('The service answered without a message.');
+    return fallback;
+  }
+  if (typeof message !== 'string') throw new Error('The service answered with a message that is not a text.');
+  return message;
+}
+
+function judge(status: number, body: Record<string, unknown>): ResponseData {
+  if (body.success === true) return new ResponseData(true, status, body);
+  return new ResponseData(false, status, body, messageOf(body, somethingWentWrong));
+}
+
+type Outcome =
+  | { kind: 'answer'; status: number; text: string }
+  | { kind: 'offline'; message: string }
+  | { kind: 'timeout' };
+
+/** One request whose whole answer must arrive within the request time-out. */
+async function send(method: string, url: string, body?: string): Promise<Outcome> {
+  try {
+    return await withDeadline(networkTimeouts.requestMs, async (signal) => {
+      const response = await fetch(url, { method, headers: jsonHeaders(url), body, signal });
+      return { kind: 'answer', status: response.status, text: await response.text() };
+    });
+  } catch (error) {
+    if (error instanceof TimedOut) return { kind: 'timeout' };
+    return { kind: 'offline', message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function offline(message: string): ResponseData {
+  ui().showMessage(noInternetMessage, true);
+  return new ResponseData(false, 0, '', message);
+}
+
+function timedOut(): ResponseData {
+  ui().showMessage(timeOutMessage, true);
+  return new ResponseData(false, 404, '', somethingWentWrong);
+}
+
+/**
+ * The one way the state holders talk to the service. Expected failures come back as values;
+ * an answer that cannot be read as the expected JSON is thrown to the caller.
+ */
+export class NetworkCaller {
+  getRequest(url: string): Promise<ResponseData> {
+    return this.#bodiless('GET', url);
+  }
+
+  deleteRequest(url: string): Promise<ResponseData> {
+    return this.#bodiless('DELETE', url);
+  }
+
+  async postRequest(url: string, { body }: { body?: JsonBody } = {}): Promise<ResponseData> {
+    const outcome = await send('POST', url, JSON.stringify(body ?? null));
+    if (outcome.kind === 'offline') return offline(outcome.message);
+    if (outcome.kind === 'timeout') return timedOut();
+    switch (outcome.status) {
+      case 200:
+        return judge(200, asObject(decodeJson(outcome.text)));
+      case 401: {
+        const auth = find(AuthController);
+        auth.clearAuthData();
+        auth.goToLogin();
+        return new ResponseData(false, 401, '', somethingWentWrong);
+      }
+      case 422:
+        return new ResponseData(false, 422, '', '');
+      case 500:
+        return new ResponseData(false, 500, '', messageOf(asObject(decodeJson(outcome.text)), undefined));
+      default:
+        return new ResponseData(false, outcome.status, '', somethingWentWrong);
+    }
+  }
+
+  /**
+   * A multipart POST. Waits at most the upload time-out for the answer to begin, then reads it
+   * whole. Nothing comes back when the connection failed or timed out (the toast says so).
+   */
+  async formRequest(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    files: Readonly<Record<string, LocalFile | null | undefined>>,
+  ): Promise<ResponseData | undefined> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const [name, file] of Object.entries(files)) {
+      if (!file) continue;
+      const fileName = fileNameOf(file.path);
+      const type = mime.getType(fileName) ?? 'application/octet-stream';
+      form.append(name, new Blob([file.content], { type }), fileName);
+    }
+    let response: Response;
+    try {
+      response = await withDeadline(networkTimeouts.uploadMs, (signal) =>
+        fetch(url, { method: 'POST', headers: { Authorization: authorization(url) }, body: form, signal }),
+      );
+    } catch (error) {
+      if (error instanceof TimedOut) timedOut();
+      else offline(error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+    const body = asObject(decodeJson(await response.text()));
+    return judge(response.status, body);
+  }
+
+  async #bodiless(method: 'GET' | 'DELETE', url: string): Promise<ResponseData> {
+    const outcome = await send(method, url);
+    if (outcome.kind === 'offline') return offline(outcome.message);
+    if (outcome.kind === 'timeout') return timedOut();
+    if (outcome.status !== 200) return new ResponseData(false, outcome.status, '', somethingWentWrong);
+    return judge(200, asObject(decodeJson(outcome.text)));
+  }
+}

@@ -1,0 +1,39 @@
+import { Device } from '@capacitor/device';
+
+/** How the device describes itself to the service at login and registration. */
+export interface DeviceDescription {
+  /** The device's name (on Android the build's device code name). */
+  readonly name: string;
+  readonly model: string;
+}
+
+export interface DeviceInfoSource {
+  read(): Promise<DeviceDescription>;
+}
+
+export class CapacitorDeviceInfo implements DeviceInfoSource {
+  async read(): Promise<DeviceDescription> {
+    const info = await Device.getInfo();
+    const model = info.model || 'unknown';
+    return { name: info.name || model, model };
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoSource {
+  constructor(
+    private readonly description: DeviceDescription = { name: 'test-device', model: 'Test Model' },
+  ) {}
+  async read(): Promise<DeviceDescription> {
+    return this.description;
+  }
+}
+
+let current: DeviceInfoSource = new FakeDeviceInfo();
+
+export function deviceInfo(): DeviceInfoSource {
+  return current;
+}
+
+export function installDeviceInfo(source: DeviceInfoSource): void {
+  current = source;
+}

@@ -1,0 +1,86 @@
+import { Preferences } from '@capacitor/preferences';
+
+export type SettingsKey = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
+
+export const languageFlags = [
+  'isEnglish',
+  'isBangla',
+  'isHindi',
+  'isArabic',
+  'isSpanish',
+] as const satisfies readonly SettingsKey[];
+export type LanguageFlag = (typeof languageFlags)[number];
+
+/**
+ * The settings box: appearance and language choices, loaded whole at start so reads are
+ * immediate; a write changes the value in memory at once and reaches the disk afterwards.
+ */
+export interface SettingsBox {
+  read(key: SettingsKey): boolean | undefined;
+  write(key: SettingsKey, value: boolean): void;
+  /** Writes false under a key that has no value; a present value stays. */
+  writeIfAbsent(key: SettingsKey): void;
+}
+
+abstract class MemoryBackedBox implements SettingsBox {
+  protected readonly values = new Map<SettingsKey, boolean>();
+
+  read(key: SettingsKey): boolean | undefined {
+    return this.values.get(key);
+  }
+  write(key: SettingsKey, value: boolean): void {
+    this.values.set(key, value);
+    this.persist(key, value);
+  }
+  writeIfAbsent(key: SettingsKey): void {
+    if (!this.values.has(key)) this.write(key, false);
+  }
+  protected abstract persist(key: SettingsKey, value: boolean): void;
+}
+
+const group = 'KestrelFundSettings';
+const settingsKeys: readonly SettingsKey[] = ['isDarkMode', ...languageFlags];
+
+/** The box on the device's preferences (SharedPreferences on Android, localStorage on the web). */
+export class PreferencesSettingsBox extends MemoryBackedBox {
+  #saving: Promise<unknown> = Promise.resolve();
+
+  static async open(): Promise<PreferencesSettingsBox> {
+    await Preferences.configure({ group });
+    const box = new PreferencesSettingsBox();
+    for (const key of settingsKeys) {
+      const { value } = await Preferences.get({ key });
+      if (value === 'true' || value === 'false') box.values.set(key, value === 'true');
+    }
+    return box;
+  }
+
+  protected persist(key: SettingsKey, value: boolean): void {
+    // Writes are chained so that the disk always ends with the last value written.
+    this.#saving = this.#saving
+      .then(() => Preferences.set({ key, value: String(value) }))
+      .catch(() => undefined);
+  }
+}
+
+/** In memory only: tests. */
+export class MemorySettingsBox extends MemoryBackedBox {
+  constructor(initial: Partial<Record<SettingsKey, boolean>> = {}) {
+    super();
+    for (const [key, value] of Object.entries(initial)) this.values.set(key as SettingsKey, value);
+  }
+  protected persist(): void {}
+  snapshot(): Partial<Record<SettingsKey, boolean>> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+let current: SettingsBox = new MemorySettingsBox();
+
+export function settingsBox(): SettingsBox {
+  return current;
+}
+
+export function installSettingsBox(box: SettingsBox): void {
+  current = box;
+}

@@ -1,0 +1,4 @@
+import { StateHolder } from './state_holder';
+
+/** Account deletion is not offered: no data and no operations. */
+export class AccountDeleteController extends StateHolder {}

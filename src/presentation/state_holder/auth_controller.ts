@@ -1,0 +1,61 @@
+import { UserProfileModel } from '../../data/models/user_profile_model';
+import { decodeJson } from '../../data/models/json';
+import { preferenceStore } from '../../platform/preference_store';
+import { StateHolder } from './state_holder';
+import { ui } from './ui_seam';
+
+/** The session: the bearer token and the logged-in user's record. */
+export class AuthController extends StateHolder {
+  /** The bearer token every request sends; one for the whole application. */
+  static token: string | undefined;
+  /** Whether the service's default language has been applied, as read at start. */
+  static languageApplied: boolean | undefined;
+
+  userProfile: UserProfileModel | undefined;
+
+  get isAuthenticated(): boolean {
+    return AuthController.token !== undefined;
+  }
+
+  /**
+   * Restores the session from the preference store. A store that cannot be read, or a user
+   * record that is not the JSON we wrote, means logged out: the stale session is removed.
+   */
+  async initialize(): Promise<void> {
+    const store = preferenceStore();
+    try {
+      const token = await store.get('token');
+      const profile = await store.get('userProfile');
+      const language = await store.get('language');
+      const userProfile = profile === undefined ? undefined : UserProfileModel.fromJson(decodeJson(profile));
+      AuthController.token = token;
+      this.userProfile = userProfile;
+      AuthController.languageApplied = language === undefined ? undefined : language === 'true';
+    } catch {
+      AuthController.token = undefined;
+      this.userProfile = undefined;
+      AuthController.languageApplied = undefined;
+      await store.clear().catch(() => undefined);
+    }
+  }
+
+  async saveUserDetails(token: string, userProfile: UserProfileModel): Promise<void> {
+    const store = preferenceStore();
+    await store.set('token', token);
+    await store.set('userProfile', JSON.stringify(UserProfileModel.toJson(userProfile)));
+    AuthController.token = token;
+    this.userProfile = userProfile;
+  }
+
+  /** Ends the session at once; the store is emptied in the background. */
+  clearAuthData(): void {
+    void preferenceStore()
+      .clear()
+      .catch(() => undefined);
+    AuthController.token = undefined;
+  }
+
+  goToLogin(): void {
+    ui().clearAndShow({ screen: 'LoginScreen' });
+  }
+}

@@ -1,0 +1,6 @@
+import { StateHolder } from './state_holder';
+
+/** One loan's pre-deposit and instalments, all pages in one table. */
+export class EmiListController extends StateHolder {
+  inProgress = false;
+}

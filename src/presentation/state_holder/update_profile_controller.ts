@@ -1,0 +1,4 @@
+import { StateHolder } from './state_holder';
+
+/** Sends profile changes; holds no data. */
+export class UpdateProfileController extends StateHolder {}
