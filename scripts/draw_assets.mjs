@@ -5,10 +5,10 @@
 //   node scripts/draw_assets.mjs            draw everything
 //   node scripts/draw_assets.mjs seal logo  draw only the pictures whose file stem is named
 //
-// Chromium comes from CHROMIUM_PATH, else /usr/bin/chromium. Text uses Liberation Sans (metric twin of
-// Arial), which Debian installs with Chromium; other machines fall back to Arial/Helvetica.
+// Chromium comes from CHROMIUM_PATH, else /usr/bin/chromium. Text uses Liberation Sans, the metric twin of
+// Arial (Debian's fonts-liberation); without it Arial or Helvetica stand in and the lettering shifts a little.
 import { copyFile, mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -144,14 +144,14 @@ function markContent(color = red) {
 /** Where the drawn mark sits inside its 512 box, for placing it by its ink rather than its box. */
 const markInkBox = { top: 54, bottom: 458 };
 
-const markSvg = (x, y, size, color = red) =>
-  `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 512 512">${markContent(color)}</svg>`;
+const markSvg = (x, y, size) =>
+  `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 512 512">${markContent()}</svg>`;
 
 // ---------------------------------------------------------------------------------------------------------
 // The name as lettering
 
-const nameText = (color = red) =>
-  `<text x="100" y="420" font-family="${font}" font-size="360" fill="${color}" letter-spacing="-8">` +
+const nameText = () =>
+  `<text x="100" y="420" font-family="${font}" font-size="360" fill="${red}" letter-spacing="-8">` +
   `<tspan font-weight="700">Kestrel</tspan><tspan font-weight="400">Fund</tspan></text>`;
 
 /** The lettering cropped to its measured ink box; `attributes` place and size it. */
@@ -233,9 +233,9 @@ function bankBuilding() {
 // ---------------------------------------------------------------------------------------------------------
 // Promotional pictures
 
-const page = (width, height, body, background = 'transparent') =>
+const page = (width, height, body) =>
   `<!doctype html><html><head><meta charset="utf-8"><style>
-  html, body { margin: 0; width: ${width}px; height: ${height}px; overflow: hidden; background: ${background}; }
+  html, body { margin: 0; width: ${width}px; height: ${height}px; overflow: hidden; background: transparent; }
   body { font-family: ${font}; }
   .promo { position: relative; width: ${width}px; height: ${height}px; overflow: hidden; }
   .promo > svg.art { position: absolute; inset: 0; }
@@ -550,11 +550,7 @@ const copies = [{ from: join(appImages, 'logo.png'), to: join(seedAssets, 'logo.
 // ---------------------------------------------------------------------------------------------------------
 // Rendering
 
-const stem = (file) =>
-  file
-    .split('/')
-    .pop()
-    .replace(/\.png$/, '');
+const stem = (file) => basename(file, '.png');
 
 /** Renders `html` and returns the box of its non-transparent pixels. */
 async function inkBox(tab, html, width, height) {
