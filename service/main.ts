@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from './args';
+import { startService } from './server';
+
+const usage =
+  'Usage: npm run service -- [--port 8080] [--data .data] [--host localhost] [--app dist] [--seed demo|empty] [--control]';
+
+async function main(): Promise<void> {
+  const { options } = parseArgs(process.argv.slice(2));
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  const text = (name: string, fallback: string): string => {
+    const value = options[name];
+    if (value === true) throw new Error(`--${name} needs a value.\n${usage}`);
+    return value ?? fallback;
+  };
+  const port = Number(text('port', '8080'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port must be a port number.\n${usage}`);
+  const seed = text('seed', 'demo');
+  if (seed !== 'demo' && seed !== 'empty') throw new Error(`--seed must be demo or empty.\n${usage}`);
+  const appDir = path.resolve(text('app', 'dist'));
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+    console.log(`Note: no built app in ${appDir} (run npm run build); serving only the API and pictures.`);
+  }
+  const control = options.control === true || options.control === 'true';
+  const service = await startService({
+    port,
+    host: text('host', 'localhost'),
+    dataDir: text('data', '.data'),
+    control,
+    appDir,
+    seed,
+  });
+  console.log(`KestrelFund service listening on ${service.url}`);
+  if (control) console.log('Control API enabled at /__control (tests only).');
+  const stop = (): void => {
+    void service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

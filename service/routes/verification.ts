@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+import { stamp } from '../db';
+import { Fields, ok, refuse, requireUser, type ServiceContext } from '../http';
+import {
+  currentDocument,
+  currentLoan,
+  detailsJson,
+  documentJson,
+  findDetails,
+  loanJson,
+  saveDetails,
+  userJson,
+  type DocumentRow,
+} from '../records';
+import { checkFile, multipartOf, storeFiles } from '../uploads';
+
+const contactPattern = /^\+?\d[\d\s-]{4,19}$/;
+
+export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.get('/api/v1/profile/status', async (request) => {
+    const user = requireUser(request);
+    const details = findDetails(db, user.id);
+    const document = currentDocument(db, user.id);
+    return ok(
+      {
+        user: userJson(user),
+        details: details ? detailsJson(details) : null,
+        document: document ? documentJson(document) : null,
+      },
+      'Verification status.',
+    );
+  });
+
+  app.post('/api/v1/verify-document', async (request) => {
+    const user = requireUser(request);
+    const body = multipartOf(request);
+    const existing = currentDocument(db, user.id);
+    if (existing?.status === 'pending') return refuse('Your document is already waiting for review.');
+    if (existing?.status === 'approved') return refuse('Your document has already been approved.');
+    const input = new Fields(body.fields);
+    const fullName = input.text('full_name');
+    const documentNo = input.text('document_no', 64);
+    input.done();
+    const image = ['image'] as const;
+    const files = [
+      await checkFile(body, { field: 'front_part', folder: 'documents', accept: image, required: true }),
+      await checkFile(body, { field: 'back_part', folder: 'documents', accept: image, required: true }),
+      await checkFile(body, { field: 'selfie', folder: 'documents', accept: image, required: true }),
+    ];
+    const [front, back, selfie] = files.map((f) => f?.relative ?? '');
+    await storeFiles(ctx, files);
+    const now = stamp();
+    const id = db.transaction(() => {
+      // A rejected document is set aside, not deleted: the new one takes its place.
+      if (existing) db.prepare('UPDATE documents SET archived_at = ? WHERE id = ?').run(now, existing.id);
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO documents (user_id, full_name, document_no, document_front_part, document_back_part, selfie, status, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+          )
+          .run(user.id, fullName, documentNo, front, back, selfie, now, now).lastInsertRowid,
+      );
+    })();
+    const document = db.prepare('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow;
+    return ok(documentJson(document), 'Your document has been received and is waiting for review.');
+  });
+
+  app.post('/api/v1/verify-document/resubmit', async (request) => {
+    const user = requireUser(request);
+    const document = currentDocument(db, user.id);
+    if (document?.status !== 'rejected') return refuse('Only a rejected document can be handed in again.');
+    db.prepare('UPDATE documents SET archived_at = ? WHERE id = ?').run(stamp(), document.id);
+    return ok(null, 'You can now hand in a new document.');
+  });
+
+  app.post('/api/v1/contact-details', async (request) => {
+    const user = requireUser(request);
+    const input = new Fields(request.body);
+    const values = {
+      sec_number: input.text('sec_number', 32),
+      emergency_number: input.text('emergency_number', 32),
+    };
+    input.done();
+    // What a borrower typed wrongly is refused with a message the app can show; a 422 would reach them blank.
+    if (!contactPattern.test(values.sec_number))
+      return refuse('The secondary number is not a valid phone number.');
+    if (!contactPattern.test(values.emergency_number))
+      return refuse('The emergency number is not a valid phone number.');
+    return ok(detailsJson(saveDetails(db, user.id, values)), 'Your numbers have been saved.');
+  });
+
+  app.post('/api/v1/bank-details', async (request) => {
+    const user = requireUser(request);
+    const input = new Fields(request.body);
+    const values = {
+      bank_name: input.text('bank_name'),
+      branch: input.text('branch'),
+      bank_account_name: input.text('bank_account_name'),
+      bank_account_no: input.text('bank_account_no', 64),
+      // The app has no field for the IFSC code and sends it empty on a first submission.
+      code: input.optionalText('code', 32),
+    };
+    input.done();
+    return ok(detailsJson(saveDetails(db, user.id, values)), 'Your bank account has been saved.');
+  });
+
+  app.post('/api/v1/capacity-details', async (request) => {
+    const user = requireUser(request);
+    const input = new Fields(request.body);
+    const values = {
+      education: input.text('education'),
+      occupation: input.text('occupation'),
+      purpose: input.text('purpose'),
+      monthly_income: input.text('monthly_income', 32),
+      familly_member: input.text('familly_member', 8),
+      has_car: input.oneOf('has_car', ['yes', 'no'] as const),
+      has_house: input.oneOf('has_house', ['yes', 'no'] as const),
+    };
+    input.done();
+    if (!/^\d{1,3}(,?\d{3})*(\.\d{1,2})?$/.test(values.monthly_income)) {
+      return refuse('Please enter your monthly income as a number, for example 25000.');
+    }
+    if (!/^\d{1,2}$/.test(values.familly_member) || Number(values.familly_member) < 1) {
+      return refuse('Please enter the number of family members as a whole number, for example 4.');
+    }
+    return ok(detailsJson(saveDetails(db, user.id, values)), 'Your information has been saved.');
+  });
+
+  app.get('/api/v1/signature', async (request) => {
+    const user = requireUser(request);
+    const details = findDetails(db, user.id);
+    const terms = db
+      .prepare('SELECT id, seal, terms, created_at, updated_at FROM terms ORDER BY id DESC LIMIT 1')
+      .get() as
+      | { id: number; seal: string | null; terms: string | null; created_at: string; updated_at: string }
+      | undefined;
+    const loan = currentLoan(db, user);
+    return ok(
+      {
+        details: details ? detailsJson(details) : null,
+        terms: terms ? { ...terms } : null,
+        loan: loan ? loanJson(loan) : null,
+      },
+      'Loan agreement.',
+    );
+  });
+
+  app.post('/api/v1/signature', async (request) => {
+    const user = requireUser(request);
+    const body = multipartOf(request);
+    const file = await checkFile(body, {
+      field: 'signature',
+      folder: 'signatures',
+      accept: ['image'],
+      required: true,
+    });
+    await storeFiles(ctx, [file]);
+    const details = saveDetails(db, user.id, {
+      signature: file?.relative ?? null,
+      signing_date: stamp().slice(0, 10),
+    });
+    return ok(detailsJson(details), 'Your signature has been saved.');
+  });
+}
