@@ -12,6 +12,8 @@ export interface Kind<T> {
   write(value: T | undefined): unknown;
   /** Left out of `toJson` when absent, instead of written as null. */
   readonly omitWhenAbsent?: boolean;
+  /** Type-checked on reading, then dropped: the record has no member for it. */
+  readonly unkept?: boolean;
 }
 
 function scalar<T>(base: z.ZodMiniType): Kind<T> {
@@ -37,6 +39,11 @@ export const anyValue: Kind<unknown> = {
 
 export function omitWhenAbsent<T>(kind: Kind<T>): Kind<T> {
   return { ...kind, omitWhenAbsent: true };
+}
+
+/** A key whose value must have the kind's type but is not kept (nor written back). */
+export function checkOnly<T>(kind: Kind<T>): Kind<never> & { readonly unkept: true } {
+  return { ...(kind as Kind<unknown> as Kind<never>), unkept: true };
 }
 
 export interface RecordType<M> {
@@ -71,12 +78,15 @@ type FieldTable = Record<string, readonly [member: string, kind: Kind<unknown>]>
 type KindValue<K> = K extends Kind<infer T> ? T : never;
 
 export type RecordOf<F extends FieldTable> = {
-  -readonly [J in keyof F as F[J][0]]?: KindValue<F[J][1]>;
+  -readonly [J in keyof F as F[J][1] extends { readonly unkept: true } ? never : F[J][0]]?: KindValue<
+    F[J][1]
+  >;
 };
 
 export function defineRecord<const F extends FieldTable>(fields: F): RecordType<RecordOf<F>> {
-  const entries = Object.entries(fields);
-  const schema = z.object(Object.fromEntries(entries.map(([key, [, kind]]) => [key, kind.schema])));
+  const all = Object.entries(fields);
+  const schema = z.object(Object.fromEntries(all.map(([key, [, kind]]) => [key, kind.schema])));
+  const entries = all.filter(([, [, kind]]) => !kind.unkept);
   const type: RecordType<RecordOf<F>> = {
     schema,
     fromJson(json) {
