@@ -1,4 +1,3 @@
-import mime from 'mime/lite';
 import { config } from '../../config';
 import { fileNameOf, type LocalFile } from '../../platform/local_file';
 import { AuthController } from '../../presentation/state_holder/auth_controller';
@@ -138,6 +137,8 @@ export class NetworkCaller {
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, LocalFile | null | undefined>>,
   ): Promise<ResponseData | undefined> {
+    // The MIME table is only needed for uploads; it loads with the first one.
+    const { default: mime } = await import('mime/lite');
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     for (const [name, file] of Object.entries(files)) {

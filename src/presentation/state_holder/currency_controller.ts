@@ -1,4 +1,98 @@
+import { CountryCodeModel, CurrencySymbolModel } from '../../data/models/currency_models';
+import { NetworkCaller } from '../../data/services/network_caller';
+import { Urls } from '../../data/utility/urls';
+import { setLocale, type Locale } from '../../language/languages_translation';
+import { debugLog } from '../../platform/debug_log';
+import { preferenceStore } from '../../platform/preference_store';
+import { languageFlags, settingsBox, type LanguageFlag } from '../../platform/settings_box';
 import { StateHolder } from './state_holder';
 
+/** The service's language codes, their locales and the settings flag each sets. */
+export const serviceLanguages: Readonly<Record<string, { locale: Locale; flag: LanguageFlag }>> = {
+  en: { locale: { languageCode: 'en', countryCode: 'US' }, flag: 'isEnglish' },
+  bn: { locale: { languageCode: 'bn', countryCode: 'BD' }, flag: 'isBangla' },
+  hi: { locale: { languageCode: 'hi', countryCode: 'IN' }, flag: 'isHindi' },
+  ar: { locale: { languageCode: 'ar', countryCode: 'AB' }, flag: 'isArabic' },
+  es: { locale: { languageCode: 'es', countryCode: 'SP' }, flag: 'isSpanish' },
+};
+
+/** Switches the locale and stores the five language flags with only `flag` true. */
+export function applyLanguage(locale: Locale, flag: LanguageFlag): void {
+  setLocale(locale);
+  const box = settingsBox();
+  for (const each of languageFlags) box.write(each, each === flag);
+}
+
+/**
+ * The phone field's country table is large and not needed at start, so it is not imported here:
+ * the table's module installs its lookup when it loads, which every screen with a phone field does.
+ */
+let dialCodeOf: (countryCode: string) => string | undefined = () => undefined;
+
+export function installDialCodeLookup(lookup: (countryCode: string) => string | undefined): void {
+  dialCodeOf = lookup;
+}
+
+function dataOf(json: unknown): Record<string, unknown> {
+  const data = (json as Record<string, unknown>).data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new Error('"data" is not an object');
+  return data as Record<string, unknown>;
+}
+
 /** Start-up data many screens share: currency symbol, country code, dial codes, default language. */
-export class CurrencyController extends StateHolder {}
+export class CurrencyController extends StateHolder {
+  currencySymbolModel: CurrencySymbolModel = CurrencySymbolModel.empty();
+  countryCodeModel: CountryCodeModel = CountryCodeModel.empty();
+
+  async getCurrency(): Promise<boolean> {
+    return this.#load(Urls.currencySymbol, (data) => {
+      this.currencySymbolModel = CurrencySymbolModel.fromJson({ symbol: data.symbol });
+    });
+  }
+
+  async getCountryCode(): Promise<boolean> {
+    return this.#load(Urls.countryCode, (data) => {
+      this.countryCodeModel = CountryCodeModel.fromJson({ country_code: data.country_code });
+    });
+  }
+
+  /** "+" and the dial code of the country with exactly this two-letter code; "+" alone when none has it. */
+  getDialCodeFromCountryCode(countryCode: string): string {
+    return `+${dialCodeOf(countryCode) ?? ''}`;
+  }
+
+  /** Applies the service's default language; remembered only once the service has answered. */
+  async getLanguageCode(): Promise<void> {
+    const box = settingsBox();
+    for (const flag of languageFlags) box.writeIfAbsent(flag);
+    try {
+      const response = await new NetworkCaller().getRequest(Urls.language);
+      if (response.statusCode !== 200) throw new Error(`language answered ${response.statusCode}`);
+      await preferenceStore().set('language', 'true');
+      const code = (response.responseJson as Record<string, unknown>)['current-language'];
+      const language =
+        typeof code === 'string' && Object.hasOwn(serviceLanguages, code)
+          ? serviceLanguages[code]
+          : undefined;
+      if (language) applyLanguage(language.locale, language.flag);
+    } catch (error) {
+      debugLog('default language not applied', error);
+      applyLanguage(serviceLanguages.en!.locale, 'isEnglish');
+    }
+  }
+
+  async #load(url: string, store: (data: Record<string, unknown>) => void): Promise<boolean> {
+    try {
+      const response = await new NetworkCaller().getRequest(url);
+      if (!response.isSuccess) return false;
+      store(dataOf(response.responseJson));
+      return true;
+    } catch (error) {
+      debugLog('start-up data not read', url, error);
+      return false;
+    } finally {
+      this.notify();
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { I18nextProvider } from 'react-i18next';
+import { ControllerBinder } from './controller_binder';
+import { i18n, initTranslations, type Locale } from './language/languages_translation';
+import { settingsBox, type SettingsBox } from './platform/settings_box';
+import { isRegistered } from './presentation/state_holder/registry';
+import { AuthController } from './presentation/state_holder/auth_controller';
+import { installUi, type UiSeam } from './presentation/state_holder/ui_seam';
+import { AppThemeData, applyTheme } from './presentation/ui/utility/app_theme';
+import { closeLoading, customLoading, LoadingHost } from './presentation/ui/utility/custom_loading';
+import { installBackHandling, navigator, Navigator } from './presentation/ui/utility/navigation';
+import { showMessage, ToastHost } from './presentation/ui/utility/toast_message';
+import { ConnectionCheckerWidget } from './presentation/ui/screen/connection_checker_widget';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+const localeFlags: readonly { flag: 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish'; locale: Locale }[] = [
+  { flag: 'isBangla', locale: { languageCode: 'bn', countryCode: 'BD' } },
+  { flag: 'isHindi', locale: { languageCode: 'hi', countryCode: 'IN' } },
+  { flag: 'isArabic', locale: { languageCode: 'ar', countryCode: 'AB' } },
+  { flag: 'isSpanish', locale: { languageCode: 'es', countryCode: 'SP' } },
+];
+
+export const englishLocale: Locale = { languageCode: 'en', countryCode: 'US' };
+
+/** The stored language: the first true flag in a fixed order; "isEnglish" is not consulted. */
+export function startLocale(box: SettingsBox): Locale {
+  return localeFlags.find(({ flag }) => box.read(flag) === true)?.locale ?? englishLocale;
+}
+
+/** The screens' seam into toasts, the loading overlay, the navigator and the theme. */
+const rootUi: UiSeam = {
+  showMessage: (message, error) => showMessage(message, { error }),
+  showLoading: (text) => customLoading(text),
+  hideLoading: () => closeLoading(),
+  push: (route) => navigator.push(route),
+  pop: () => navigator.pop(),
+  replace: (route) => navigator.replace(route),
+  clearAndShow: (route) => navigator.clearAndShow(route),
+  setTheme: (dark) => applyTheme(dark ? AppThemeData.darkTheme : AppThemeData.lightTheme),
+};
+
+let built = false;
+
+/** Reads the stored flags, fixes locale and theme, and creates the state holders, once. */
+function buildOnce(): void {
+  if (built) return;
+  built = true;
+  const box = settingsBox();
+  initTranslations(startLocale(box));
+  applyTheme(box.read('isDarkMode') === true ? AppThemeData.darkTheme : AppThemeData.lightTheme);
+  installUi(rootUi);
+  if (!isRegistered(AuthController)) ControllerBinder.dependencies();
+  installBackHandling();
+}
+
+/** The application root. */
+export function KestrelFund() {
+  buildOnce();
+  return (
+    <I18nextProvider i18n={i18n}>
+      <IonApp>
+        <div className="kf-frame">
+          <Navigator first={<ConnectionCheckerWidget />} />
+          <LoadingHost />
+          <ToastHost />
+        </div>
+      </IonApp>
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,49 @@
+import { Capacitor } from '@capacitor/core';
+import { createRoot } from 'react-dom/client';
+import { KestrelFund } from './app';
+import { config } from './config';
+import { ConnectionService } from './data/services/connection_service';
+import { Urls } from './data/utility/urls';
+import { CapacitorDeviceInfo, installDeviceInfo } from './platform/device_info';
+import {
+  EncryptedPreferenceStore,
+  installPreferenceStore,
+  NativePreferenceStore,
+} from './platform/preference_store';
+import { pushMessaging, type PushMessage } from './platform/push_messaging';
+import { HttpReachabilityProbe } from './platform/reachability';
+import { installSettingsBox, PreferencesSettingsBox } from './platform/settings_box';
+import './presentation/ui/utility/global_styles';
+
+/** Messages that arrive while the app is not in the foreground: the platform shows them itself. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await pushMessaging().initialize();
+}
+
+function showStartFailure(error: unknown): void {
+  const root = document.getElementById('root')!;
+  root.textContent = '';
+  const box = document.createElement('div');
+  box.className = 'kf-start-failure';
+  box.setAttribute('role', 'alert');
+  box.textContent = `KestrelFund cannot start: ${error instanceof Error ? error.message : String(error)}`;
+  root.append(box);
+}
+
+/** Start-up, each step waiting for the one before. */
+export async function main(): Promise<void> {
+  config();
+  const { installPlatformPush } = await import('./platform/push_setup');
+  await installPlatformPush();
+  await pushMessaging().initialize();
+  pushMessaging().setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  installSettingsBox(await PreferencesSettingsBox.open());
+  installPreferenceStore(
+    Capacitor.isNativePlatform() ? new NativePreferenceStore() : await EncryptedPreferenceStore.open(),
+  );
+  installDeviceInfo(new CapacitorDeviceInfo());
+  await ConnectionService.start(new HttpReachabilityProbe(() => Urls.baseUrl));
+  createRoot(document.getElementById('root')!).render(<KestrelFund />);
+}
+
+main().catch(showStartFailure);

@@ -1,0 +1,115 @@
+/**
+ * Push messaging and local notifications. On Android: Firebase Cloud Messaging through
+ * @capacitor/push-notifications and the local-notification plugin. In a browser: Firebase web
+ * messaging only when a Firebase web configuration is set; otherwise push stays off quietly.
+ */
+export interface PushNotificationPart {
+  readonly title?: string;
+  readonly body?: string;
+  /** The Android details: the channel the message asks for. */
+  readonly android?: { readonly channelId?: string };
+}
+
+export interface PushMessage {
+  readonly id: string;
+  readonly notification?: PushNotificationPart;
+  readonly data?: Readonly<Record<string, unknown>>;
+}
+
+export interface PushMessaging {
+  /** Prepares the messaging service (Firebase's initialisation). */
+  initialize(): Promise<void>;
+  /** The handler for messages that arrive while the app is not in the foreground. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(): Promise<boolean>;
+  onForegroundMessage(listener: (message: PushMessage) => void): void;
+  /** A tapped notification brought the app back to the foreground. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): void;
+  setForegroundPresentation(): Promise<void>;
+  getToken(): Promise<string | undefined>;
+  onTokenRefresh(listener: (token: string) => void): void;
+}
+
+export interface LocalNotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+}
+
+export interface LocalNotifications {
+  initialize(): Promise<void>;
+  createChannel(channel: LocalNotificationChannel): Promise<void>;
+  show(notification: { id: number; title: string; body: string; channelId: string }): Promise<void>;
+}
+
+/** Push switched off: no configuration, or a platform without it. */
+export class NoPushMessaging implements PushMessaging {
+  async initialize(): Promise<void> {}
+  setBackgroundHandler(): void {}
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+  onForegroundMessage(): void {}
+  onMessageOpenedApp(): void {}
+  async setForegroundPresentation(): Promise<void> {}
+  async getToken(): Promise<string | undefined> {
+    return undefined;
+  }
+  onTokenRefresh(): void {}
+}
+
+/** A push service driven by the test: it records listeners and lets the test deliver messages. */
+export class FakePushMessaging implements PushMessaging {
+  token: string | undefined = 'test-device-token';
+  readonly foreground: ((message: PushMessage) => void)[] = [];
+  readonly opened: ((message: PushMessage) => void)[] = [];
+  readonly refresh: ((token: string) => void)[] = [];
+  permissionAsked = 0;
+  async initialize(): Promise<void> {}
+  setBackgroundHandler(): void {}
+  async requestPermission(): Promise<boolean> {
+    this.permissionAsked++;
+    return true;
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void): void {
+    this.foreground.push(listener);
+  }
+  onMessageOpenedApp(listener: (message: PushMessage) => void): void {
+    this.opened.push(listener);
+  }
+  async setForegroundPresentation(): Promise<void> {}
+  async getToken(): Promise<string | undefined> {
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.refresh.push(listener);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly channels: LocalNotificationChannel[] = [];
+  readonly shown: { id: number; title: string; body: string; channelId: string }[] = [];
+  async initialize(): Promise<void> {}
+  async createChannel(channel: LocalNotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+  async show(notification: { id: number; title: string; body: string; channelId: string }): Promise<void> {
+    this.shown.push(notification);
+  }
+}
+
+let messaging: PushMessaging = new NoPushMessaging();
+let local: LocalNotifications = new FakeLocalNotifications();
+
+export function pushMessaging(): PushMessaging {
+  return messaging;
+}
+
+export function localNotifications(): LocalNotifications {
+  return local;
+}
+
+export function installPush(next: { messaging: PushMessaging; local: LocalNotifications }): void {
+  messaging = next.messaging;
+  local = next.local;
+}

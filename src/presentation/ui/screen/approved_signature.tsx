@@ -1,0 +1,14 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar } from '../utility/app_bar';
+
+/** Signature — a placeholder until its feature is built. */
+export function ApprovedSignature() {
+  return (
+    <IonPage>
+      <AppBar />
+      <IonContent className="ion-padding">
+        <p>Signature</p>
+      </IonContent>
+    </IonPage>
+  );
+}

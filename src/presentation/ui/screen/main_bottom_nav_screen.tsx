@@ -1,0 +1,82 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubbleOutline, home, personCircle, walletOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { localNotifications, pushMessaging } from '../../../platform/push_messaging';
+import { AuthController } from '../../state_holder/auth_controller';
+import { CenterProfileController } from '../../state_holder/center_profile_controller';
+import { MainBottomNavController, type TabIndex } from '../../state_holder/main_bottom_nav_controller';
+import { PersonalInformationController } from '../../state_holder/personal_information_controller';
+import { PushNotificationController } from '../../state_holder/push_notification_controller';
+import { find } from '../../state_holder/registry';
+import { WalletController } from '../../state_holder/wallet_controller';
+import { useController, useTr } from '../utility/use_state_holder';
+import { CenterCircularProgressIndicator } from '../widget/common/progress';
+import { HomeScreen } from './home_screen';
+
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const tabs: readonly { label: string; icon: string; Screen: ComponentType }[] = [
+  { label: 'home', icon: home, Screen: HomeScreen },
+  {
+    label: 'wallet',
+    icon: walletOutline,
+    Screen: lazyTab(() => import('./wallet_screen').then((m) => m.WalletScreen)),
+  },
+  {
+    label: 'help',
+    icon: chatbubbleOutline,
+    Screen: lazyTab(() => import('./help_screen').then((m) => m.HelpScreen)),
+  },
+  {
+    label: 'profile',
+    icon: personCircle,
+    Screen: lazyTab(() => import('./profile_screen').then((m) => m.ProfileScreen)),
+  },
+];
+
+/** Loads the user's data and sets up push messaging; once per opening of the shell. */
+function openShell(): void {
+  void find(PersonalInformationController).getPersonalInformation();
+  void find(CenterProfileController).getProfileData();
+  void find(WalletController).getWalletData();
+  new PushNotificationController(pushMessaging(), localNotifications()).setUp(
+    find(AuthController).isAuthenticated,
+  );
+}
+
+/** The four-tab shell: only the selected tab's screen exists. */
+export function MainBottomNavScreen() {
+  const nav = useController(MainBottomNavController);
+  const tr = useTr();
+  useEffect(openShell, []);
+  const { Screen } = tabs[nav.selectedIndex]!;
+  return (
+    <div className="kf-shell">
+      <div className="kf-shell-tab">
+        <Suspense fallback={<CenterCircularProgressIndicator />}>
+          <Screen key={nav.selectedIndex} />
+        </Suspense>
+      </div>
+      <nav className="kf-tabbar" role="tablist" aria-label="Main">
+        {tabs.map((tab, index) => {
+          const selected = index === nav.selectedIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? 'kf-tab kf-tab-selected' : 'kf-tab'}
+              onClick={() => nav.changeIndex(index as TabIndex)}
+            >
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <span>{tr(tab.label)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { refresh, wifiOutline } from 'ionicons/icons';
+import { ConnectionService } from '../../../data/services/connection_service';
+
+/** Shown in place of content while the service cannot be reached; "Retry" probes at once. */
+export function NoInternetScreen() {
+  return (
+    <div className="kf-no-internet">
+      <span className="kf-wifi-off" aria-hidden="true">
+        <IonIcon icon={wifiOutline} />
+      </span>
+      <h2>No Internet Connection</h2>
+      <p>Please check your connection and try again.</p>
+      <IonButton className="kf-raised" onClick={() => void ConnectionService.to._checkNow()}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        Retry
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,237 @@
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { Capacitor } from '@capacitor/core';
+import type { Route, ScreenName } from '../../state_holder/routes';
+import { Observable } from '../../state_holder/state_holder';
+import { isLoadingOpen } from './custom_loading';
+import { CenterCircularProgressIndicator } from '../widget/common/progress';
+
+type PropsOf<N extends ScreenName> = Omit<Extract<Route, { screen: N }>, 'screen'>;
+type LazyScreen<P> = LazyExoticComponent<ComponentType<P>> & { readonly preload: () => Promise<unknown> };
+type ScreenTable = { readonly [N in ScreenName]: LazyScreen<PropsOf<N>> };
+
+/** Loads a screen module on first use, so the start-up bundle holds only what start-up draws. */
+function screen<P>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return Object.assign(
+    lazy(async () => ({ default: await load() })),
+    { preload: load },
+  );
+}
+
+const screens: ScreenTable = {
+  MainBottomNavScreen: screen(() =>
+    import('../screen/main_bottom_nav_screen').then((m) => m.MainBottomNavScreen),
+  ),
+  LoginScreen: screen(() => import('../screen/auth/login_screen').then((m) => m.LoginScreen)),
+  RegisterScreen: screen(() => import('../screen/auth/register_screen').then((m) => m.RegisterScreen)),
+  ForgotPasswordScreen: screen(() =>
+    import('../screen/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  ),
+  AppNotificationScreen: screen(() =>
+    import('../screen/app_notification_screen').then((m) => m.AppNotificationScreen),
+  ),
+  VerifyPersonalInformationScreen: screen(() =>
+    import('../screen/verify_personal_information_screen').then((m) => m.VerifyPersonalInformationScreen),
+  ),
+  ApplyNowScreen: screen(() => import('../screen/apply_now_screen').then((m) => m.ApplyNowScreen)),
+  LoanListScreen: screen(() => import('../screen/loan_list_screen').then((m) => m.LoanListScreen)),
+  EmiListScreen: screen(() => import('../screen/emi_list_screen').then((m) => m.EmiListScreen)),
+  TransactionListScreen: screen(() =>
+    import('../screen/transaction_list_screen').then((m) => m.TransactionListScreen),
+  ),
+  IdCardVerificationScreen: screen(() =>
+    import('../screen/id_card_verification_screen').then((m) => m.IdCardVerificationScreen),
+  ),
+  PendingPage: screen(() => import('../screen/pending_page').then((m) => m.PendingPage)),
+  ApprovedPage: screen(() => import('../screen/approved_page').then((m) => m.ApprovedPage)),
+  RejectedPage: screen(() => import('../screen/rejected_page').then((m) => m.RejectedPage)),
+  CapacityVerificationScreen: screen(() =>
+    import('../screen/capacity_verification_screen').then((m) => m.CapacityVerificationScreen),
+  ),
+  ApprovedCapacity: screen(() => import('../screen/approved_capacity').then((m) => m.ApprovedCapacity)),
+  BankAccountVerificationScreen: screen(() =>
+    import('../screen/bank_account_verification_screen').then((m) => m.BankAccountVerificationScreen),
+  ),
+  ApprovedBankAccount: screen(() =>
+    import('../screen/approved_bank_account').then((m) => m.ApprovedBankAccount),
+  ),
+  NumberVerificationScreen: screen(() =>
+    import('../screen/number_verification_screen').then((m) => m.NumberVerificationScreen),
+  ),
+  ApprovedNumber: screen(() => import('../screen/approved_number').then((m) => m.ApprovedNumber)),
+  TermConditionScreen: screen(() =>
+    import('../screen/term_condition_screen').then((m) => m.TermConditionScreen),
+  ),
+  SignatureScreen: screen(() => import('../screen/signature_screen').then((m) => m.SignatureScreen)),
+  ApprovedSignature: screen(() => import('../screen/approved_signature').then((m) => m.ApprovedSignature)),
+  UpdateProfileScreen: screen(() =>
+    import('../screen/update_profile_screen').then((m) => m.UpdateProfileScreen),
+  ),
+  ChangeLanguageScreen: screen(() =>
+    import('../screen/change_language_screen').then((m) => m.ChangeLanguageScreen),
+  ),
+};
+
+/** Starts loading a screen's code ahead of its first use; the module cache makes the later load instant. */
+export function preloadScreen(name: ScreenName): void {
+  void screens[name].preload();
+}
+
+/** A screen on the stack: the first screen of the app, or a named route. */
+export interface StackEntry {
+  readonly key: number;
+  readonly route: Route | { readonly screen: 'first' };
+}
+
+/** Back rules of the screens on the stack: a rule returns true when it handled the back action. */
+type BackRule = () => boolean;
+const backRules = new Map<number, BackRule[]>();
+
+class NavigatorStore {
+  readonly entries = new Observable<readonly StackEntry[]>([{ key: 0, route: { screen: 'first' } }]);
+  #nextKey = 1;
+
+  #entry(route: Route): StackEntry {
+    return { key: this.#nextKey++, route };
+  }
+
+  push(route: Route): void {
+    this.entries.value = [...this.entries.value, this.#entry(route)];
+  }
+
+  pop(): void {
+    if (this.entries.value.length <= 1) return;
+    this.entries.value = this.entries.value.slice(0, -1);
+  }
+
+  replace(route: Route): void {
+    this.entries.value = [...this.entries.value.slice(0, -1), this.#entry(route)];
+  }
+
+  clearAndShow(route: Route): void {
+    this.entries.value = [this.#entry(route)];
+  }
+
+  canPop(): boolean {
+    return this.entries.value.length > 1;
+  }
+
+  top(): StackEntry {
+    const entries = this.entries.value;
+    return entries[entries.length - 1]!;
+  }
+}
+
+export const navigator = new NavigatorStore();
+
+/**
+ * The system back action, from Android's back button or the browser's: an overlay that handles
+ * it closes first (Ionic's own handlers run before this one); then the top screen's back rule;
+ * otherwise the top screen pops; on the last screen the app is left.
+ */
+export function systemBack(): void {
+  if (isLoadingOpen()) return;
+  const rules = backRules.get(navigator.top().key) ?? [];
+  for (const rule of [...rules].reverse()) if (rule()) return;
+  if (navigator.canPop()) navigator.pop();
+  else leaveApp();
+}
+
+function leaveApp(): void {
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
+    return;
+  }
+  leavingBrowser = true;
+  history.go(-2);
+}
+
+let leavingBrowser = false;
+
+/**
+ * Wires the back sources to `systemBack`: Ionic's back button event (which Android's back button
+ * and `document.dispatchEvent(new Event('backbutton'))` raise) and the browser's back button,
+ * caught with one history entry kept in front of the app.
+ */
+export function installBackHandling(): void {
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      10,
+      systemBack,
+    );
+  });
+  if (Capacitor.isNativePlatform()) return;
+  history.pushState({ kestrelfund: true }, '');
+  window.addEventListener('popstate', () => {
+    if (leavingBrowser) return;
+    history.pushState({ kestrelfund: true }, '');
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+const EntryContext = createContext<{ key: number; depth: number }>({ key: 0, depth: 0 });
+
+/** Registers a back rule for the calling screen while it is on the stack. */
+export function useBackRule(rule: BackRule): void {
+  const { key } = useContext(EntryContext);
+  const latest = useRef(rule);
+  useEffect(() => {
+    latest.current = rule;
+  });
+  useEffect(() => {
+    const wrapper: BackRule = () => latest.current();
+    backRules.set(key, [...(backRules.get(key) ?? []), wrapper]);
+    return () => {
+      backRules.set(
+        key,
+        (backRules.get(key) ?? []).filter((r) => r !== wrapper),
+      );
+    };
+  }, [key]);
+}
+
+/** Whether the calling screen has a screen below it (and so shows a back arrow). */
+export function useCanGoBack(): boolean {
+  return useContext(EntryContext).depth > 0;
+}
+
+function RouteView({ route, first }: { route: StackEntry['route']; first: ReactNode }) {
+  if (route.screen === 'first') return first;
+  const { screen: name, ...props } = route;
+  const Screen = screens[name] as ComponentType<typeof props>;
+  return <Screen {...props} />;
+}
+
+/** The navigation stack: every screen stays alive, only the top one is shown and usable. */
+export function Navigator({ first }: { first: ReactNode }) {
+  const entries = useSyncExternalStore(
+    (listener) => navigator.entries.subscribe(listener),
+    () => navigator.entries.value,
+  );
+  return (
+    <div className="kf-navigator">
+      {entries.map((entry, index) => {
+        const isTop = index === entries.length - 1;
+        return (
+          <div key={entry.key} className="kf-screen" hidden={!isTop} inert={!isTop}>
+            <EntryContext.Provider value={{ key: entry.key, depth: index }}>
+              <Suspense fallback={<CenterCircularProgressIndicator />}>
+                <RouteView route={entry.route} first={first} />
+              </Suspense>
+            </EntryContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { useSyncExternalStore } from 'react';
+import { Observable } from '../../state_holder/state_holder';
+
+export interface Toast {
+  readonly id: number;
+  readonly message: string;
+  readonly error: boolean;
+}
+
+/** How long a toast stays: the long toast duration. */
+export const toastDurationMs = 10_000;
+const mostShown = 3;
+
+const toasts = new Observable<readonly Toast[]>([]);
+let nextId = 1;
+
+/** Shows `message` at the bottom of the screen: brand red, or the error red when `error` is set. */
+export function showMessage(message: string, { error = false }: { error?: boolean } = {}): void {
+  const toast: Toast = { id: nextId++, message, error };
+  toasts.value = [...toasts.value, toast].slice(-mostShown);
+  setTimeout(() => {
+    toasts.value = toasts.value.filter((t) => t.id !== toast.id);
+  }, toastDurationMs);
+}
+
+export function ToastHost() {
+  const shown = useSyncExternalStore(
+    (listener) => toasts.subscribe(listener),
+    () => toasts.value,
+  );
+  return (
+    <div className="kf-toasts" aria-live="polite">
+      {shown.map((toast) => (
+        <div
+          key={toast.id}
+          role={toast.error ? 'alert' : 'status'}
+          className={toast.error ? 'kf-toast kf-toast-error' : 'kf-toast'}
+        >
+          {toast.message}
+        </div>
+      ))}
+    </div>
+  );
+}
