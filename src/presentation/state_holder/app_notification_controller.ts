@@ -1,4 +1,68 @@
-import { StateHolder } from './state_holder';
+import { AppNotificationModel } from '../../data/models/app_notification_model';
+import { NoticeModel } from '../../data/models/notice_model';
+import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
+import type { ResponseData } from '../../data/models/response_data';
+import { Urls } from '../../data/utility/urls';
+import { getRecordOrNothing } from './paged_list';
+import { Observable, StateHolder } from './state_holder';
+import { ui } from './ui_seam';
+
+export const notificationDeleted = 'Notification successfuly deleted.';
+
+const network = new NetworkCaller();
+
+function unreadIn(model: AppNotificationModel): number {
+  return model.data?.data?.filter((entry) => entry.isRead === false).length ?? 0;
+}
 
 /** The general notice, the notification inbox and its unread count. */
-export class AppNotificationController extends StateHolder {}
+export class AppNotificationController extends StateHolder {
+  /** The bell badge; set only by an inbox load and by opening the inbox. */
+  readonly unreadCount = new Observable(0);
+  readonly noticeModel = new Observable<NoticeModel>(NoticeModel.empty());
+  readonly isLoading = new Observable(false);
+  readonly appNotificationModel = new Observable<AppNotificationModel>(AppNotificationModel.empty());
+
+  async fetchNotice(): Promise<void> {
+    const model = await getRecordOrNothing(Urls.notice, NoticeModel, 'whole');
+    if (model !== undefined) this.noticeModel.value = model;
+  }
+
+  async getAppNotification(): Promise<void> {
+    this.isLoading.value = true;
+    const model = await getRecordOrNothing(Urls.notifications, AppNotificationModel, 'whole');
+    this.isLoading.value = false;
+    if (model === undefined) return;
+    this.appNotificationModel.value = model;
+    this.unreadCount.value = unreadIn(model);
+  }
+
+  /**
+   * Opening the inbox: clears the badge and marks every held unread entry read on the service,
+   * all requests at once and their outcomes ignored. The entries stay unread until the next load.
+   */
+  async readNotification(): Promise<void> {
+    this.unreadCount.value = 0;
+    for (const entry of this.appNotificationModel.value.data?.data ?? []) {
+      // An entry without an identifier cannot be addressed.
+      if (entry.isRead !== false || entry.id === undefined) continue;
+      void network.postRequest(Urls.readAppNotification(entry.id)).catch(() => undefined);
+    }
+  }
+
+  async deleteNotification(id: number): Promise<void> {
+    let response: ResponseData;
+    try {
+      response = await network.deleteRequest(Urls.deleteAppNotification(id));
+    } catch {
+      ui().showMessage(somethingWentWrong, false);
+      return;
+    }
+    if (response.isSuccess) {
+      ui().showMessage(notificationDeleted, false);
+      void this.getAppNotification();
+    } else {
+      ui().showMessage(response.errorMessage, false);
+    }
+  }
+}

@@ -1,4 +1,15 @@
+import { UserCenterProfile } from '../../data/models/user_center_profile';
+import { Urls } from '../../data/utility/urls';
+import { loadRecord } from './paged_list';
 import { StateHolder } from './state_holder';
 
 /** The profile centre record: user, loan amount and wallet balance. */
-export class CenterProfileController extends StateHolder {}
+export class CenterProfileController extends StateHolder {
+  userCenterProfile: UserCenterProfile = UserCenterProfile.empty();
+
+  getProfileData(): Promise<boolean> {
+    return loadRecord(this, Urls.center, UserCenterProfile, (model) => {
+      this.userCenterProfile = model;
+    });
+  }
+}

@@ -1,6 +1,21 @@
+import { Data, EmiListModel } from '../../data/models/emi_list_model';
+import { Urls } from '../../data/utility/urls';
+import { fetchAllPages, type PagedList, type PagedListHolder } from './paged_list';
 import { StateHolder } from './state_holder';
 
+const emiList: PagedList<EmiListModel, Data> = {
+  model: EmiListModel,
+  key: 'emis',
+  envelope: (model) => model.emis,
+  row: Data,
+};
+
 /** One loan's pre-deposit and instalments, all pages in one table. */
-export class EmiListController extends StateHolder {
+export class EmiListController extends StateHolder implements PagedListHolder<EmiListModel> {
   inProgress = false;
+  listModel: EmiListModel = EmiListModel.empty();
+
+  getEmiList(loanId: number): Promise<boolean> {
+    return fetchAllPages(this, Urls.emiList(loanId), emiList);
+  }
 }

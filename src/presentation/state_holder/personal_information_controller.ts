@@ -1,4 +1,16 @@
+import { PersonalInformationModel } from '../../data/models/personal_information_model';
+import { Urls } from '../../data/utility/urls';
+import { loadRecord } from './paged_list';
 import { StateHolder } from './state_holder';
 
 /** The borrower's personal record: identity document and verification details. */
-export class PersonalInformationController extends StateHolder {}
+export class PersonalInformationController extends StateHolder {
+  /** Starts empty so readers meet missing parts, never a missing record. */
+  personalInformationModel: PersonalInformationModel = PersonalInformationModel.empty();
+
+  getPersonalInformation(): Promise<boolean> {
+    return loadRecord(this, Urls.profileStatus, PersonalInformationModel, (model) => {
+      this.personalInformationModel = model;
+    });
+  }
+}

@@ -1,6 +1,22 @@
+import { SignatureModel } from '../../data/models/signature_model';
+import { Urls } from '../../data/utility/urls';
+import { getRecordOrNothing } from './paged_list';
 import { StateHolder } from './state_holder';
 
 /** The loan agreement's data: terms, seal and the signature on record. */
 export class SignatureTermConditionController extends StateHolder {
   inProgress = false;
+  /** Replaced only by a successful load. */
+  signatureModel: SignatureModel = SignatureModel.empty();
+
+  async getSignatureTermCondition(): Promise<boolean> {
+    this.inProgress = true;
+    this.notify();
+    const model = await getRecordOrNothing(Urls.signature, SignatureModel);
+    this.inProgress = false;
+    if (model !== undefined) this.signatureModel = model;
+    // Notified after an unreadable answer too, so "Loading..." gives way to the old agreement.
+    this.notify();
+    return model !== undefined;
+  }
 }

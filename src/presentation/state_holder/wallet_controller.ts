@@ -1,4 +1,16 @@
+import { WalletData } from '../../data/models/wallet_data';
+import { Urls } from '../../data/utility/urls';
+import { loadRecord } from './paged_list';
 import { StateHolder } from './state_holder';
 
 /** The wallet dashboard record. */
-export class WalletController extends StateHolder {}
+export class WalletController extends StateHolder {
+  /** Starts empty so the wallet draws fully before the first load. */
+  walletData: WalletData = WalletData.empty();
+
+  getWalletData(): Promise<boolean> {
+    return loadRecord(this, Urls.dashboard, WalletData, (model) => {
+      this.walletData = model;
+    });
+  }
+}

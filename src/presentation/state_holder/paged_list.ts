@@ -1,0 +1,140 @@
+import type { PagedEnvelope } from '../../data/models/paged_envelope';
+import type { RecordType } from '../../data/models/record';
+import { NetworkCaller } from '../../data/services/network_caller';
+import { debugLog } from '../../platform/debug_log';
+import type { StateHolder } from './state_holder';
+
+const network = new NetworkCaller();
+
+function member(json: unknown, key: string): unknown {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error(`Expected an object holding "${key}".`);
+  }
+  return (json as Record<string, unknown>)[key];
+}
+
+/** Which part of a successful answer a record is built from. */
+export type AnswerPart = 'data' | 'whole';
+
+/**
+ * GETs `url` and builds a `type` record from the answer: undefined when the call failed (the
+ * network caller has said what it says), and a throw when the answer cannot be read as that record.
+ */
+export async function getRecord<M>(
+  url: string,
+  type: RecordType<M>,
+  part: AnswerPart = 'data',
+): Promise<M | undefined> {
+  const response = await network.getRequest(url);
+  if (!response.isSuccess) return undefined;
+  return type.fromJson(part === 'data' ? member(response.responseJson, 'data') : response.responseJson);
+}
+
+function unreadable(url: string, error: unknown): void {
+  debugLog('unreadable answer from', url, error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The load of a holder that keeps one record: notify, fetch, store the new record on success,
+ * notify again and report success. A failed load keeps the previous record. An answer that cannot
+ * be read abandons the load: the previous record stays and the second notification is not sent.
+ */
+export async function loadRecord<M>(
+  holder: StateHolder,
+  url: string,
+  type: RecordType<M>,
+  store: (model: M) => void,
+): Promise<boolean> {
+  holder.notify();
+  let model: M | undefined;
+  try {
+    model = await getRecord(url, type);
+  } catch (error) {
+    unreadable(url, error);
+    return false;
+  }
+  if (model !== undefined) store(model);
+  holder.notify();
+  return model !== undefined;
+}
+
+/** Like `getRecord`, but an unreadable answer counts as a failed call. */
+export async function getRecordOrNothing<M>(
+  url: string,
+  type: RecordType<M>,
+  part: AnswerPart = 'data',
+): Promise<M | undefined> {
+  try {
+    return await getRecord(url, type, part);
+  } catch (error) {
+    unreadable(url, error);
+    return undefined;
+  }
+}
+
+/** A holder of a list the service sends in pages. */
+export interface PagedListHolder<M> extends StateHolder {
+  /** The first page of a fetch is on its way. */
+  inProgress: boolean;
+  /** The last successful fetch, its envelope collecting the rows of every page. */
+  listModel: M;
+}
+
+/** How one list's answer is laid out. */
+export interface PagedList<M, R> {
+  readonly model: RecordType<M>;
+  /** The key of the envelope inside the answer's "data". */
+  readonly key: string;
+  readonly envelope: (model: M) => PagedEnvelope<R> | undefined;
+  readonly row: RecordType<R>;
+}
+
+async function pageRows<M, R>(url: string, list: PagedList<M, R>): Promise<R[] | undefined> {
+  try {
+    const response = await network.getRequest(url);
+    if (!response.isSuccess) return undefined;
+    const rows = member(member(member(response.responseJson, 'data'), list.key), 'data');
+    if (!Array.isArray(rows)) throw new Error('A page without a list of rows.');
+    return rows.map((row) => list.row.fromJson(row));
+  } catch (error) {
+    // A page that cannot be read is skipped like a failed one.
+    unreadable(url, error);
+    return undefined;
+  }
+}
+
+/**
+ * Fetches every page of a list into one list of rows. The first answer gives the page range and
+ * the page address; the pages are then fetched one after another, page `from` included again,
+ * and their rows appended to the envelope `listModel` holds when each arrives. A failed page is
+ * left out silently. Returns whether the first answer was read.
+ */
+export async function fetchAllPages<M, R>(
+  holder: PagedListHolder<M>,
+  address: string,
+  list: PagedList<M, R>,
+): Promise<boolean> {
+  holder.inProgress = true;
+  holder.notify();
+  const model = await getRecordOrNothing(address, list.model);
+  holder.inProgress = false;
+  if (model === undefined) {
+    // Also after an unreadable answer: the screens must drop the placeholder and show the old rows.
+    holder.notify();
+    return false;
+  }
+  holder.listModel = model;
+  const envelope = list.envelope(model);
+  const firstPage = envelope?.from ?? 1;
+  const lastPage = envelope?.lastPage ?? 1;
+  const base = envelope?.path ?? address;
+  if (envelope?.data) envelope.data = [];
+  for (let page = firstPage; page <= lastPage; page++) {
+    debugLog('fetching page', page);
+    const rows = await pageRows(`${base}?page=${page}`, list);
+    const target = list.envelope(holder.listModel)?.data;
+    if (rows && target) target.push(...rows);
+  }
+  holder.notify();
+  return true;
+}

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpCore } from '../../test_support/core';
+import { FakeService, ok, type Reply } from '../../test_support/fake_service';
+import { find } from './registry';
+import { SignatureTermConditionController } from './signature_term_condition_controller';
+
+let service: FakeService;
+
+beforeAll(async () => {
+  service = await FakeService.start();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.reset();
+  setUpCore();
+});
+
+const agreement = {
+  details: { signature: 'uploads/s.png', created_at: null },
+  terms: { terms: '<p>1.</p>' },
+  loan: null,
+};
+
+async function loaded(): Promise<SignatureTermConditionController> {
+  const holder = find(SignatureTermConditionController);
+  service.on('GET /api/v1/signature', ok(agreement));
+  await holder.getSignatureTermCondition();
+  return holder;
+}
+
+describe('SignatureTermConditionController.getSignatureTermCondition', () => {
+  it('shows progress while loading, then holds the new agreement', async () => {
+    const holder = find(SignatureTermConditionController);
+    expect(holder.signatureModel).toEqual({});
+    service.on('GET /api/v1/signature', ok(agreement));
+    const seen: boolean[] = [];
+    holder.subscribe(() => seen.push(holder.inProgress));
+    expect(await holder.getSignatureTermCondition()).toBe(true);
+    expect(seen).toEqual([true, false]);
+    expect(holder.signatureModel).toEqual({
+      details: { signature: 'uploads/s.png' },
+      terms: { terms: '<p>1.</p>' },
+      loan: null,
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed load', { status: 500, json: { message: 'down' } }],
+    ['an answer of the wrong types', ok({ terms: { id: '2' } })],
+    ['"data" that is not an object', ok(null)],
+  ])('keeps the previous agreement after %s and ends the progress', async (_, reply) => {
+    const holder = await loaded();
+    const previous = holder.signatureModel;
+    service.on('GET /api/v1/signature', reply);
+    const seen: boolean[] = [];
+    holder.subscribe(() => seen.push(holder.inProgress));
+    expect(await holder.getSignatureTermCondition()).toBe(false);
+    expect(holder.signatureModel).toBe(previous);
+    expect(seen).toEqual([true, false]);
+  });
+});
