@@ -1,0 +1,118 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { Report, ServiceClient } from './client';
+import { ContractDocument, defaultDocumentPath } from './contract_document';
+import { type Account, ControlLender, Journey } from './journey';
+
+const usage = `Checks a running loan service against service/openapi.yaml by driving the borrower journey over HTTP.
+
+  npm run test:contract
+      starts the stand-in service on a temporary data folder and checks it, lender steps included
+  npm run test:contract -- --root https://host/ --phone +8801711000001 --password secret
+      checks a real service with a test account; the steps that need the lender are skipped
+
+Every check prints one line; the last line is "N passed, N failed". The exit status is 1 when a check failed.`;
+
+interface StandIn {
+  url: string;
+  close(): Promise<void>;
+}
+
+type StartService = (options: {
+  port: number;
+  host: string;
+  dataDir: string;
+  control: boolean;
+  seed: 'demo' | 'empty';
+}) => Promise<StandIn>;
+
+async function startStandIn(dataDir: string): Promise<StandIn> {
+  // Loaded only here, so checking a real service needs nothing of the stand-in.
+  const module: unknown = await import(new URL('../server.ts', import.meta.url).href);
+  const start = (module as { startService?: unknown }).startService;
+  if (typeof start !== 'function') throw new Error('service/server.ts exports no startService');
+  return (start as StartService)({ port: 0, host: '127.0.0.1', dataDir, control: true, seed: 'demo' });
+}
+
+function readOptions(): { root?: string; account?: Account } | 'help' {
+  const { values } = parseArgs({
+    options: {
+      root: { type: 'string' },
+      phone: { type: 'string' },
+      password: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+  });
+  if (values.help) return 'help';
+  if (values.root === undefined) {
+    if (values.phone !== undefined || values.password !== undefined)
+      throw new Error('--phone and --password go with --root');
+    return {};
+  }
+  let root: URL;
+  try {
+    root = new URL(values.root);
+  } catch {
+    throw new Error(`--root is not an address: ${values.root}`);
+  }
+  if (root.protocol !== 'https:' && !['localhost', '127.0.0.1', '[::1]'].includes(root.hostname)) {
+    throw new Error('--root must be an https address (plain http only for a service on this machine)');
+  }
+  if (!values.phone || !values.password)
+    throw new Error('--root needs the test account: --phone and --password');
+  const href = root.href.endsWith('/') ? root.href : `${root.href}/`;
+  return { root: href, account: { phone: values.phone, password: values.password } };
+}
+
+async function main(): Promise<number> {
+  let options: ReturnType<typeof readOptions>;
+  try {
+    options = readOptions();
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n\n${usage}\n`);
+    return 2;
+  }
+  if (options === 'help') {
+    process.stdout.write(`${usage}\n`);
+    return 0;
+  }
+
+  const report = new Report();
+  const doc = ContractDocument.load();
+  const problems = doc.lint();
+  report.expect(
+    `the contract ${defaultDocumentPath} is well-formed (${doc.operations.size} operations)`,
+    problems,
+  );
+
+  let standIn: StandIn | undefined;
+  let dataDir: string | undefined;
+  try {
+    let root = options.root;
+    if (!root) {
+      dataDir = mkdtempSync(join(tmpdir(), 'kestrelfund-contract-'));
+      standIn = await startStandIn(dataDir);
+      root = standIn.url;
+    }
+    report.note(`Checking ${root}${standIn ? ' (the stand-in, demo seed)' : ''}`);
+    const client = new ServiceClient(root, doc, report);
+    await new Journey(client, report, doc, {
+      lender: standIn ? new ControlLender(client.webRoot) : undefined,
+      account: options.account,
+    }).run();
+  } catch (error) {
+    report.fail('the check could not run', [error instanceof Error ? error.message : String(error)]);
+  } finally {
+    await standIn?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  }
+  report.note('');
+  if (report.skipped > 0) report.note(`${report.skipped} skipped`);
+  report.note(report.summary());
+  return report.failed > 0 ? 1 : 0;
+}
+
+process.exitCode = await main();
