@@ -145,8 +145,11 @@ async function buildApp(
       .send(fault.body);
   });
 
-  // Files a route did not keep (a refusal, a fault, an extra part) are removed once the answer is out.
-  app.addHook('onResponse', async (request) => {
+  // Files a route did not keep (a refusal, a fault, an extra part) are removed before the answer goes out.
+  app.addHook('onSend', async (request) => {
+    await discardFiles(request.upload);
+  });
+  app.addHook('onRequestAbort', async (request) => {
     await discardFiles(request.upload);
   });
 
