@@ -1,0 +1,48 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+type SettingsFlag = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
+
+/**
+ * Opens the app as a fresh install would start it, with `settings` already in the settings box
+ * (where the device keeps appearance and language choices), and waits for the navigation shell.
+ */
+export async function openApp(
+  page: Page,
+  { settings = {}, waitForShell = true }: { settings?: Partial<Record<SettingsFlag, boolean>>; waitForShell?: boolean } = {},
+): Promise<void> {
+  if (Object.keys(settings).length > 0) {
+    await page.addInitScript((flags) => {
+      if (sessionStorage.getItem('kf-test-settings')) return;
+      sessionStorage.setItem('kf-test-settings', '1');
+      for (const [key, value] of Object.entries(flags)) localStorage.setItem(`KestrelFundSettings.${key}`, String(value));
+    }, settings);
+  }
+  await page.goto('/');
+  if (waitForShell) await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Logs in through the login screen, starting from the shell, and waits for the shell again. */
+export async function loginAs(page: Page, phoneDigits: string, password = 'secret123'): Promise<void> {
+  await page.getByRole('tab', { name: /wallet/i }).click();
+  const register = page.getByRole('button', { name: 'Login', exact: true });
+  await register.click();
+  await page.getByLabel('Your Phone Number').fill(phoneDigits);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+}
+
+/** Runs axe-core on what the page shows now and fails on any serious or critical finding. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+  ).toEqual([]);
+}
+
+/** Saves a screenshot to test-results/screens/<name>.png for looking at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
