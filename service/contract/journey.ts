@@ -321,7 +321,7 @@ export class Journey {
       const got = at(filled, key);
       if (key === 'monthly_income' || key === 'familly_member') {
         if (cellText(got) !== value) problems.push(`"${key}" shows as ${cellText(got)}, sent ${value}`);
-      } else problems.push(...this.same(key, got, value));
+      } else problems.push(...this.same(key, got === null ? '' : got, value)); // the forms show null as empty
     }
     this.report.expect('the details record holds what the three steps sent', problems);
 
@@ -384,8 +384,7 @@ export class Journey {
     );
     this.offer = offered ?? this.offer;
     const offer = this.offer;
-    const duration = offer?.durations.find((d) => d.rate > 0 && d.period > 0);
-    const amount = offer?.amounts.find((a) => a > 0);
+    const { amount, duration } = this.choice();
     if (!offer || !duration || amount === undefined)
       throw new Stop('the offer has no usable amount and duration');
 
@@ -493,7 +492,7 @@ export class Journey {
       return;
     }
     const schedule = await this.schedule('instalment schedule');
-    const period = this.offer?.durations.find((d) => d.rate > 0 && d.period > 0)?.period;
+    const period = this.choice().duration?.period;
     if (!this.account && schedule) {
       const instalments = schedule.rows.slice(1);
       this.report.expect('the schedule is the pre-deposit entry, then one entry per instalment, all unpaid', [
@@ -670,8 +669,8 @@ export class Journey {
       this.report.skip('a loan list over several pages', 'needs the lender to close loans');
       return;
     }
-    const amount = this.offer.amounts.find((a) => a > 0) ?? 0;
-    const period = this.offer.durations.find((d) => d.rate > 0 && d.period > 0)?.period ?? 0;
+    const { amount = 0, duration } = this.choice();
+    const period = duration?.period ?? 0;
     await this.lender.act('review-loan', { loan_id: this.loanId, decision: 'complete', reason: '' });
     const reason = 'Not this time.';
     for (let i = 1; i <= 10; i += 1) {
@@ -1114,7 +1113,10 @@ export class Journey {
       problems.push(`the pages hold ${rows.length} rows, "total" says ${total}`);
     const ids = rows.map((r) => num(at(r, 'id'))).filter((id) => id !== undefined);
     if (new Set(ids).size !== ids.length) problems.push('a row shows on more than one page');
-    this.report.expect(`${title}: the page loop reads ${rows.length} rows`, problems);
+    this.report.expect(
+      `${title}: the page loop reads ${rows.length} row${rows.length === 1 ? '' : 's'}`,
+      problems,
+    );
     return { rows, first };
   }
 
@@ -1126,6 +1128,16 @@ export class Journey {
 
   private newest(rows: unknown[], match: (row: unknown) => boolean): unknown {
     return rows.filter(match).sort((a, b) => (num(at(b, 'id')) ?? 0) - (num(at(a, 'id')) ?? 0))[0];
+  }
+
+  /** The loan the journey asks for: the smallest amount over the longest duration, so the schedule is paged. */
+  private choice(): { amount?: number; duration?: { period: number; rate: number } } {
+    const amounts = (this.offer?.amounts ?? []).filter((a) => a > 0);
+    const durations = (this.offer?.durations ?? []).filter((d) => d.rate > 0 && d.period > 0);
+    return {
+      amount: amounts.length > 0 ? Math.min(...amounts) : undefined,
+      duration: durations.sort((a, b) => b.period - a.period)[0],
+    };
   }
 
   private readOffer(body: unknown): Offer | undefined {
