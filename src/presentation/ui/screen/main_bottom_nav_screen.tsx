@@ -9,6 +9,7 @@ import { PersonalInformationController } from '../../state_holder/personal_infor
 import { PushNotificationController } from '../../state_holder/push_notification_controller';
 import { find } from '../../state_holder/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
+import { useBackRule } from '../utility/navigation';
 import { useController, useTr } from '../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 import { HomeScreen } from './home_screen';
@@ -51,6 +52,12 @@ export function MainBottomNavScreen() {
   const nav = useController(MainBottomNavController);
   const tr = useTr();
   useEffect(openShell, []);
+  // Back on the wallet, help and profile tabs returns to home; on home it leaves the app.
+  useBackRule(() => {
+    if (nav.selectedIndex === 0) return false;
+    nav.backToHome();
+    return true;
+  });
   const { Screen } = tabs[nav.selectedIndex]!;
   return (
     <div className="kf-shell">

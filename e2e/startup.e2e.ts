@@ -1,0 +1,73 @@
+import { expect, test } from './fixtures';
+import { expectAccessible, openApp, snap } from './helpers';
+
+const systemBack = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test.describe('start-up flow', () => {
+  test('the splash shows the logo, then the shell replaces it after about a second', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/');
+    const splash = page.locator('.kf-splash');
+    await expect(splash.getByRole('img', { name: 'KestrelFund' })).toBeVisible();
+    await snap(page, 'startup-splash');
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    // The start-up loads went out without a login; the inbox is not loaded for a visitor.
+    const paths = (await service.requests()).map((r) => `${r.method} ${r.path}`);
+    for (const path of [
+      'GET /api/v1/country-code',
+      'GET /api/v1/currency-symbol',
+      'GET /api/v1',
+      'GET /api/v1/apply-loan',
+      'GET /api/v1/notice',
+      'GET /api/v1/contact-us',
+      'GET /api/v1/language',
+    ]) {
+      expect(paths).toContain(path);
+    }
+    expect(paths).not.toContain('GET /api/v1/notifications');
+    // The shell is the only screen: back on the home tab leaves the app (here: the page before it).
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('with the service unreachable the no-connection screen shows, and Retry recovers', async ({
+    page,
+  }) => {
+    await page.route('**/api/v1**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+    await expect(page.getByText('Please check your connection and try again.')).toBeVisible();
+    await snap(page, 'startup-no-internet');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+    await page.unroute('**/api/v1**');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+  });
+
+  test('wallet while logged out pushes registration; back returns to the shell on Home', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeHidden();
+    await systemBack(page);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'false');
+  });
+
+  test('help opens without a login; back there, or the browser back button, selects Home', async ({
+    page,
+  }) => {
+    await openApp(page);
+    for (const back of [() => systemBack(page), () => page.goBack()]) {
+      await page.getByRole('tab', { name: 'Help' }).click();
+      await expect(page.getByRole('tab', { name: 'Help' })).toHaveAttribute('aria-selected', 'true');
+      await back();
+      await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    }
+  });
+});
