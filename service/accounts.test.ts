@@ -1,21 +1,9 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { data, form, phones, pngBlob, startTestService, type TestService } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { data, form, phones, pngBlob, useTestService } from './test_support';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await service.reset('demo');
-});
+const service = useTestService();
 
 const newBorrower = {
   name: 'Rafi Islam',

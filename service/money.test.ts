@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { annuityEmi } from './loans';
-import { data, form, phones, pngBlob, startTestService, type TestService } from './test_support';
+import { data, form, phones, pngBlob, useTestService } from './test_support';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await service.reset('demo');
-});
+const service = useTestService();
 
 type Row = Record<string, unknown>;
 

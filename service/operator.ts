@@ -291,11 +291,8 @@ function setOffer(db: Db, args: Args): JsonObject {
     return n;
   });
   const durations: OfferDuration[] = list(args, 'durations').map((d) => {
-    // From the command line a duration may be written "12:12" (period:rate).
-    const entry =
-      typeof d === 'string' && d.includes(':')
-        ? { period: d.split(':')[0], rate: d.split(':').slice(1).join(':') }
-        : d;
+    // From the command line a duration may be written "12:12" (period:rate); a quoted rate ("6:\"9.5\"") stays a text.
+    const entry = typeof d === 'string' && d.includes(':') ? commandLineDuration(d) : d;
     const record = (entry ?? {}) as Record<string, unknown>;
     const period = typeof record.period === 'string' ? Number(record.period) : record.period;
     const rate = record.rate;
@@ -315,6 +312,13 @@ function setOffer(db: Db, args: Args): JsonObject {
     throw new OperatorError('The offer needs at least one amount and one duration.');
   replaceOffer(db, amounts, durations);
   return { amounts, durations: durations.map((d) => ({ period: d.period, rate: d.rate })) };
+}
+
+function commandLineDuration(text: string): { period: string; rate: number | string } {
+  const [period = '', ...rest] = text.split(':');
+  const rate = rest.join(':').trim();
+  const quoted = /^"(.*)"$/.exec(rate);
+  return { period, rate: quoted ? (quoted[1] ?? '') : rate === '' ? Number.NaN : Number(rate) };
 }
 
 function recoveryRequests(db: Db): JsonObject {

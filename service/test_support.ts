@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -113,4 +114,40 @@ export function storedFiles(dataDir: string, folder: string): string[] {
 
 export function data(answer: Answer): Record<string, unknown> {
   return answer.body.data as Record<string, unknown>;
+}
+
+/**
+ * One service per test file, started before the first test and closed after the last; with
+ * `resetEach` (the default) every test starts from the demo seed. The returned handle forwards to
+ * the running service, so tests can hold it from the top of the file.
+ */
+export function useTestService(
+  options: Partial<ServiceOptions> = {},
+  { resetEach = true } = {},
+): TestService {
+  let current: TestService | undefined;
+  const running = (): TestService => {
+    if (!current) throw new Error('the test service is not running yet');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestService(options);
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  if (resetEach) beforeEach(async () => running().reset('demo'));
+  return {
+    get url() {
+      return running().url;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    call: (...args) => running().call(...args),
+    login: (...args) => running().login(...args),
+    operator: (...args) => running().operator(...args),
+    reset: (...args) => running().reset(...args),
+    close: () => running().close(),
+  };
 }

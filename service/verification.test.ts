@@ -1,30 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  data,
-  form,
-  phones,
-  pngBlob,
-  pngBytes,
-  startTestService,
-  storedFiles,
-  type TestService,
-} from './test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { data, form, phones, pngBlob, pngBytes, storedFiles, useTestService } from './test_support';
 
-let service: TestService;
+const service = useTestService();
 let token: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  await service.reset('demo');
   token = await service.login(phones.nadia);
 });
 
