@@ -12,7 +12,17 @@ export interface ReceivedRequest {
 }
 
 export type Reply =
-  | { readonly status?: number; readonly json?: unknown; readonly text?: string; readonly delayMs?: number }
+  | {
+      readonly status?: number;
+      readonly json?: unknown;
+      readonly text?: string;
+      /** Waits this long before answering at all. */
+      readonly delayMs?: number;
+      /** Sends the status and headers at once and the body only after this long. */
+      readonly bodyDelayMs?: number;
+      /** Sends the status, headers and a first byte of the body, then breaks the connection. */
+      readonly breakBody?: boolean;
+    }
   | 'hang';
 
 type Handler = (request: ReceivedRequest) => Reply;
@@ -78,7 +88,8 @@ export class FakeService {
     };
     this.requests.push(request);
     const path = request.url.split('?')[0];
-    const handler = this.#routes.get(`${request.method} ${request.url}`) ?? this.#routes.get(`${request.method} ${path}`);
+    const handler =
+      this.#routes.get(`${request.method} ${request.url}`) ?? this.#routes.get(`${request.method} ${path}`);
     const reply: Reply = handler ? handler(request) : { status: 404, json: { message: 'no route' } };
     if (reply === 'hang') {
       this.#hanging.add(res);
@@ -87,6 +98,15 @@ export class FakeService {
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     const body = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+    if (reply.breakBody) {
+      res.write(body.slice(0, 1) || ' ');
+      setTimeout(() => res.destroy(), 20);
+      return;
+    }
+    if (reply.bodyDelayMs) {
+      res.flushHeaders();
+      await new Promise((r) => setTimeout(r, reply.bodyDelayMs));
+    }
     res.end(body);
   }
 }

@@ -65,6 +65,16 @@ function judge(status: number, body: Record<string, unknown>): ResponseData {
   return new ResponseData(false, status, body, messageOf(body, somethingWentWrong));
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The MIME type of a file name's extension (what follows its last dot, if the name does not begin with it). */
+function contentTypeOf(fileName: string, lookUp: (extension: string) => string | null): string {
+  const dot = fileName.lastIndexOf('.');
+  return (dot > 0 ? lookUp(fileName.slice(dot + 1)) : null) ?? 'application/octet-stream';
+}
+
 type Outcome =
   | { kind: 'answer'; status: number; text: string }
   | { kind: 'offline'; message: string }
@@ -79,7 +89,7 @@ async function send(method: string, url: string, body?: string): Promise<Outcome
     });
   } catch (error) {
     if (error instanceof TimedOut) return { kind: 'timeout' };
-    return { kind: 'offline', message: error instanceof Error ? error.message : String(error) };
+    return { kind: 'offline', message: errorText(error) };
   }
 }
 
@@ -144,7 +154,7 @@ export class NetworkCaller {
     for (const [name, file] of Object.entries(files)) {
       if (!file) continue;
       const fileName = fileNameOf(file.path);
-      const type = mime.getType(fileName) ?? 'application/octet-stream';
+      const type = contentTypeOf(fileName, (extension) => mime.getType(extension));
       form.append(name, new Blob([file.content], { type }), fileName);
     }
     let response: Response;
@@ -154,11 +164,18 @@ export class NetworkCaller {
       );
     } catch (error) {
       if (error instanceof TimedOut) timedOut();
-      else offline(error instanceof Error ? error.message : String(error));
+      else offline(errorText(error));
       return undefined;
     }
-    const body = asObject(decodeJson(await response.text()));
-    return judge(response.status, body);
+    // The body has no deadline, but a connection that breaks while it arrives is still no connection.
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      offline(errorText(error));
+      return undefined;
+    }
+    return judge(response.status, asObject(decodeJson(text)));
   }
 
   async #bodiless(method: 'GET' | 'DELETE', url: string): Promise<ResponseData> {
