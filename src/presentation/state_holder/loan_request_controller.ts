@@ -1,7 +1,62 @@
+import { NetworkCaller } from '../../data/services/network_caller';
+import { Urls } from '../../data/utility/urls';
+import { LoanAmountDurationController } from './loan_amount_duration_controller';
+import { find } from './registry';
 import { StateHolder } from './state_holder';
+import { ui } from './ui_seam';
+
+export const loanRequestSubmitted = 'Loan request submitted';
 
 /** The amount and period of the next loan request, as chosen in the grids. */
 export class LoanRequestController extends StateHolder {
   amount: number | undefined;
   period: number | undefined;
+
+  receiveAmount(amount: number): void {
+    this.amount = amount;
+    this.notify();
+  }
+
+  receivePeriod(period: number): void {
+    this.period = period;
+    this.notify();
+  }
+
+  /**
+   * Sends the loan request under the loading overlay; true when the service accepted it. A refusal
+   * is shown in a red toast; the choices stay as they are either way.
+   */
+  async loan(amount: number, period: number): Promise<boolean> {
+    this.notify();
+    const seam = ui();
+    seam.showLoading('Submit...');
+    let accepted = false;
+    try {
+      const response = await new NetworkCaller().postRequest(Urls.loanRequest, { body: { amount, period } });
+      // The overlay closes before the outcome is shown, as for every submission.
+      seam.hideLoading();
+      if (response.isSuccess) accepted = true;
+      else seam.showMessage(response.errorMessage, true);
+    } catch (error) {
+      seam.hideLoading();
+      seam.showMessage(error instanceof Error ? error.message : String(error), true);
+    }
+    this.notify();
+    return accepted;
+  }
+}
+
+/**
+ * The loan application's Submit: nothing until both an amount and a period are chosen; after an
+ * accepted request the offer is fetched anew and the loan list takes the application's place.
+ * `stillShown` tells whether the application screen is still there to own the toast.
+ */
+export async function submitLoanRequest(stillShown: () => boolean): Promise<void> {
+  const holder = find(LoanRequestController);
+  const { amount, period } = holder;
+  if (amount === undefined || period === undefined) return;
+  if (!(await holder.loan(amount, period))) return;
+  void find(LoanAmountDurationController).getLoanAmountDuration();
+  ui().replace({ screen: 'LoanListScreen' });
+  if (stillShown()) ui().showMessage(loanRequestSubmitted, false);
 }

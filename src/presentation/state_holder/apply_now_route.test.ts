@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { PersonalInformationModel } from '../../data/models/personal_information_model';
+import { setUpCore, type TestCore } from '../../test_support/core';
+import { FakeService, ok } from '../../test_support/fake_service';
+import { applyNow, applyNowRoute } from './apply_now_route';
+import { AuthController } from './auth_controller';
+import { LoanAmountDurationController } from './loan_amount_duration_controller';
+import { PersonalInformationController } from './personal_information_controller';
+import { find } from './registry';
+import type { ScreenName } from './routes';
+
+const verified: PersonalInformationModel = { document: { status: 'approved' }, details: { bankName: 'B' } };
+
+describe('applyNowRoute', () => {
+  it.each<[string, boolean, PersonalInformationModel, boolean, ScreenName]>([
+    ['logged out, even with a full record held', false, verified, false, 'RegisterScreen'],
+    ['no document', true, { details: { bankName: 'B' } }, true, 'VerifyPersonalInformationScreen'],
+    ['no details', true, { document: { status: 'pending' } }, true, 'VerifyPersonalInformationScreen'],
+    ['the last offer could not be read', true, verified, true, 'LoanListScreen'],
+    ['verified and the offer readable', true, verified, false, 'ApplyNowScreen'],
+  ])('%s', (_, loggedIn, personal, offerFetchFailed, screen) => {
+    expect(applyNowRoute({ loggedIn, personal, offerFetchFailed })).toEqual({ screen });
+  });
+});
+
+describe('applyNow', () => {
+  let service: FakeService;
+  let core: TestCore;
+
+  beforeAll(async () => {
+    service = await FakeService.start();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => {
+    service.reset();
+    core = setUpCore();
+    service.json('GET /api/v1/apply-loan', ok({ loan_amounts: [{ id: 1, amount: 5000 }] }).json);
+  });
+
+  it('fetches the offer afresh only when it opens the application', async () => {
+    AuthController.token = 'T';
+    find(PersonalInformationController).personalInformationModel = verified;
+    const offer = find(LoanAmountDurationController);
+    applyNow();
+    expect(offer.inProgress).toBe(true);
+    expect(core.ui.stack).toEqual([{ screen: 'ApplyNowScreen' }]);
+    await expect.poll(() => offer.loanOffer).toEqual({ loanAmounts: [{ id: 1, amount: 5000 }] });
+  });
+
+  it('pushes the hub without fetching the offer', () => {
+    AuthController.token = 'T';
+    applyNow();
+    expect(core.ui.stack).toEqual([{ screen: 'VerifyPersonalInformationScreen' }]);
+    expect(find(LoanAmountDurationController).inProgress).toBe(false);
+  });
+});

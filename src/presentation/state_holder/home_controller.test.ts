@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HomeModel } from '../../data/models/home_model';
+import { setUpCore, type TestCore } from '../../test_support/core';
+import { FakeService, ok, type Reply } from '../../test_support/fake_service';
+import { HomeController } from './home_controller';
+import { find } from './registry';
+
+let service: FakeService;
+let core: TestCore;
+
+beforeAll(async () => {
+  service = await FakeService.start();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.reset();
+  core = setUpCore();
+});
+
+const home = {
+  banners: [
+    { id: 1, link: 'uploads/banners/1.png', type: 'banner', created_at: null, updated_at: null },
+    { id: 2, link: 'uploads/banners/2.png', type: 'slider' },
+  ],
+  amount: { id: 3, amount: 50000, created_at: '2024-01-01T00:00:00Z' },
+  sliders: [{ id: 4, link: 'uploads/sliders/1.png', type: 'slider' }],
+};
+
+async function fetchWatching(holder: HomeController): Promise<[boolean, boolean[]]> {
+  const seen: boolean[] = [];
+  const stop = holder.subscribe(() => seen.push(holder.inProgress));
+  const result = await holder.getHomeScreenData();
+  stop();
+  return [result, seen];
+}
+
+describe('HomeController.getHomeScreenData', () => {
+  it('reads the home record from the service base address', async () => {
+    service.on('GET /api/v1', ok(home));
+    const holder = find(HomeController);
+    expect(await fetchWatching(holder)).toEqual([true, [true, false]]);
+    expect(holder.homeModel).toEqual({
+      banners: [
+        { id: 1, link: 'uploads/banners/1.png', type: 'banner' },
+        { id: 2, link: 'uploads/banners/2.png', type: 'slider' },
+      ],
+      amount: { id: 3, amount: 50000, createdAt: '2024-01-01T00:00:00Z' },
+      sliders: [{ id: 4, link: 'uploads/sliders/1.png', type: 'slider' }],
+    });
+    expect(service.requests.map((r) => r.url)).toEqual(['/api/v1']);
+  });
+
+  it('reads a record without amount or lists, and writes back only what it holds', async () => {
+    service.on('GET /api/v1', ok({ banners: [{ id: 1 }] }));
+    const holder = find(HomeController);
+    expect(await holder.getHomeScreenData()).toBe(true);
+    expect(holder.homeModel.amount).toBeUndefined();
+    expect(HomeModel.toJson(holder.homeModel)).toEqual({
+      banners: [{ id: 1, link: null, type: null, created_at: null, updated_at: null }],
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { json: { success: false, message: 'closed' } }],
+    ['a server error', { status: 500 }],
+    ['an amount sent as a text', ok({ amount: { amount: '50000' } })],
+    ['a slider that is not an object', ok({ sliders: ['uploads/1.png'] })],
+    ['"data" that is null', ok(null)],
+  ])('keeps the last record after %s, silently', async (_, reply) => {
+    service.on('GET /api/v1', ok(home));
+    const holder = find(HomeController);
+    await holder.getHomeScreenData();
+    const previous = holder.homeModel;
+    service.on('GET /api/v1', reply);
+    expect(await fetchWatching(holder)).toEqual([false, [true, false]]);
+    expect(holder.homeModel).toBe(previous);
+    expect(core.ui.messages).toEqual([]);
+  });
+});
