@@ -14,6 +14,8 @@ export interface SchemaIssue {
 interface Found {
   segments: string[];
   message: string;
+  /** A wrong type or constant: near the top of an alternative, it says the value is another variant. */
+  kind?: 'type' | 'const';
 }
 
 const assertionKeywords = new Set([
@@ -121,15 +123,29 @@ function pathText(segments: string[]): string {
   return segments.reduce((acc, s) => (s.startsWith('[') ? acc + s : `${acc}.${s}`), '$');
 }
 
-/** The deepest issue decides which alternative a value was closest to; then the one with fewer issues. */
-function closest(branches: Found[][]): Found[] {
+/**
+ * The alternative a value was closest to: the one with the fewest signs of being another variant (a wrong type at
+ * its own level, a wrong constant there or in a direct member), then the one whose deepest issue lies deepest,
+ * then the one with the fewest issues.
+ */
+function closest(branches: Found[][], depth: number): Found[] {
+  const score = (issues: Found[]): number[] => [
+    -issues.filter(
+      (i) =>
+        (i.kind === 'type' && i.segments.length === depth) ||
+        (i.kind === 'const' && i.segments.length <= depth + 1),
+    ).length,
+    Math.max(...issues.map((i) => i.segments.length)),
+    -issues.length,
+  ];
   let best: Found[] = [];
-  let bestDepth = -1;
+  let bestScore: number[] = [-Infinity];
   for (const issues of branches) {
-    const depth = Math.max(...issues.map((i) => i.segments.length));
-    if (depth > bestDepth || (depth === bestDepth && issues.length < best.length)) {
+    const current = score(issues);
+    const first = current.findIndex((v, i) => v !== bestScore[i]);
+    if (first >= 0 && (current[first] ?? 0) > (bestScore[first] ?? -Infinity)) {
       best = issues;
-      bestDepth = depth;
+      bestScore = current;
     }
   }
   return best;
@@ -228,12 +244,20 @@ export class SchemaChecker {
     if (schema.type !== undefined) {
       const names = (Array.isArray(schema.type) ? schema.type : [schema.type]).map(String);
       if (!names.some((n) => matchesType(n, value))) {
-        add(`expected ${names.join(' or ')}, got ${describe(value)}`);
+        found.push({
+          segments: at,
+          message: `expected ${names.join(' or ')}, got ${describe(value)}`,
+          kind: 'type',
+        });
         return found; // the remaining keywords would only repeat the mismatch
       }
     }
     if ('const' in schema && !jsonEqual(schema.const, value)) {
-      add(`expected ${JSON.stringify(schema.const)}, got ${describe(value)}`);
+      found.push({
+        segments: at,
+        message: `expected ${JSON.stringify(schema.const)}, got ${describe(value)}`,
+        kind: 'const',
+      });
     }
     if (Array.isArray(schema.enum) && !schema.enum.some((e) => jsonEqual(e, value))) {
       add(`expected one of ${schema.enum.map((e) => JSON.stringify(e)).join(', ')}, got ${describe(value)}`);
@@ -275,7 +299,7 @@ export class SchemaChecker {
       const branches = schema.anyOf.map((sub) => this.check(sub, value, at));
       if (!branches.some((b) => b.length === 0)) {
         add('matches none of the anyOf alternatives; closest:');
-        found.push(...closest(branches));
+        found.push(...closest(branches, at.length));
       }
     }
     if (Array.isArray(schema.oneOf)) {
@@ -283,7 +307,7 @@ export class SchemaChecker {
       const matching = branches.filter((b) => b.length === 0).length;
       if (matching === 0) {
         add('matches none of the oneOf alternatives; closest:');
-        found.push(...closest(branches));
+        found.push(...closest(branches, at.length));
       } else if (matching > 1) {
         add(`matches ${matching} of the oneOf alternatives, expected exactly one`);
       }
