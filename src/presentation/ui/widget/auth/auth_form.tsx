@@ -1,0 +1,123 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Country } from '../../../../data/utility/country_table';
+import { CurrencyController } from '../../../state_holder/currency_controller';
+import { find } from '../../../state_holder/registry';
+import { ui } from '../../../state_holder/ui_seam';
+import { navigator } from '../../utility/navigation';
+import { sh, sw } from '../../utility/screen_size';
+import { useTr } from '../../utility/use_state_holder';
+import { AppLogoWithName } from '../common/app_logo';
+import { formCountryCode, startCountry, type PhoneNumberFieldProps } from './phone_number_field';
+import { mobileNumber } from './validators';
+import './auth.css';
+
+/**
+ * The phone part of a form: the country is taken once, when the form is made, and the dial code
+ * follows the country chosen in the field.
+ */
+export function usePhoneEntry(label: string) {
+  const [countryCode] = useState(formCountryCode);
+  const [dialCode, setDialCode] = useState(() =>
+    find(CurrencyController).getDialCodeFromCountryCode(countryCode),
+  );
+  const [country, setCountry] = useState(() => startCountry(countryCode));
+  const [phone, setPhone] = useState('');
+  const fieldProps = (validate: boolean): PhoneNumberFieldProps => ({
+    label,
+    initialCountryCode: countryCode,
+    value: phone,
+    onChange: setPhone,
+    onCountryChange: (picked: Country) => {
+      setCountry(picked);
+      setDialCode(`+${picked.dialCode}`);
+    },
+    validate,
+  });
+  return {
+    fieldProps,
+    /** The number to send: the dial code followed directly by the trimmed text. */
+    fullNumber: () => `${dialCode}${phone.trim()}`,
+    error: () => mobileNumber(phone, country),
+  };
+}
+
+/**
+ * Whether the screen that started an action is still shown when the action ends. Taken from the
+ * navigation stack, so a stack cleared meanwhile (a 401 showing a fresh login) counts as gone even
+ * before React has unmounted the old screen.
+ */
+export function useStillShown(): () => () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    const entry = navigator.top();
+    return () => mounted.current && navigator.entries.value.includes(entry);
+  }, []);
+}
+
+/** The page of the account screens: a scrolling column with the logo and the title on top. */
+export function AuthPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <main className="kf-auth" style={{ paddingLeft: sw(11), paddingRight: sw(11) }}>
+          <div style={{ height: sh(8) }} />
+          <div className="kf-auth-logo">
+            <AppLogoWithName width={sw(40)} />
+          </div>
+          <h1 className="kf-large-title kf-auth-title">{title}</h1>
+          {children}
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Submits on Enter as well as on the button; the browser's own checks stay off. */
+export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      className="kf-auth-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** "Have account?" with the button that leaves for a fresh login screen. */
+export function HaveAccountRow() {
+  const tr = useTr();
+  return (
+    <div className="kf-auth-row">
+      <span className="kf-auth-have-account">{tr('haveAccount')}</span>
+      <IonButton
+        fill="clear"
+        className="kf-text-button"
+        onClick={() => ui().clearAndShow({ screen: 'LoginScreen' })}
+      >
+        {tr('login')}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The two footer lines: the rights notice and an address. */
+export function AuthFooter({ address }: { address: string }) {
+  return (
+    <footer className="kf-auth-footer">
+      <p>© 2023 All Rights Reserved -</p>
+      <p>{address}</p>
+    </footer>
+  );
+}

@@ -1,0 +1,178 @@
+import { IonIcon } from '@ionic/react';
+import { caretDown, closeOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { countryTable, findCountry, type Country } from '../../../../data/utility/country_table';
+import { CurrencyController } from '../../../state_holder/currency_controller';
+import { find } from '../../../state_holder/registry';
+import { useBackRule } from '../../utility/navigation';
+import { TextInputField } from './text_input_field';
+import { mobileNumber } from './validators';
+
+/** The country a phone field starts on: the one with this code, else the first of the table. */
+export function startCountry(code: string): Country {
+  return findCountry(code) ?? countryTable()[0]!;
+}
+
+/** The service's country, or the United Kingdom while none is known; read once per form. */
+export function formCountryCode(): string {
+  return find(CurrencyController).countryCodeModel.countryCode || 'GB';
+}
+
+function matches(country: Country, query: string): boolean {
+  const q = query.trim().toLowerCase();
+  if (q === '') return true;
+  const digits = q.replace(/^\+/, '');
+  return country.name.toLowerCase().includes(q) || (digits !== '' && country.dialCode.startsWith(digits));
+}
+
+interface CountryPickerProps {
+  readonly selected: Country;
+  readonly onPick: (country: Country) => void;
+  readonly onClose: () => void;
+}
+
+/** The searchable country list, over the whole app frame. */
+function CountryPicker({ selected, onPick, onClose }: CountryPickerProps) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => countryTable().filter((c) => matches(c, query)), [query]);
+  useBackRule(() => {
+    onClose();
+    return true;
+  });
+  const frame = document.querySelector('.kf-frame') ?? document.body;
+  return createPortal(
+    <div
+      className="kf-picker-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
+    >
+      <div className="kf-picker" role="dialog" aria-modal="true" aria-label="Select country">
+        <div className="kf-picker-search">
+          <TextInputField
+            label="Search country"
+            value={query}
+            onChange={setQuery}
+            type="search"
+            autoComplete="off"
+            autoFocus
+            end={<IonIcon icon={searchOutline} className="kf-field-icon" aria-hidden="true" />}
+          />
+          <button type="button" className="kf-field-icon-button" onClick={onClose}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <span className="kf-visually-hidden">Close</span>
+          </button>
+        </div>
+        <ul className="kf-picker-list" aria-label="Countries">
+          {shown.map((country) => (
+            <li key={country.code}>
+              <button
+                type="button"
+                className={
+                  country.code === selected.code ? 'kf-picker-row kf-picker-row-selected' : 'kf-picker-row'
+                }
+                aria-current={country.code === selected.code ? 'true' : undefined}
+                onClick={() => onPick(country)}
+              >
+                <span className="kf-picker-flag" aria-hidden="true">
+                  {country.flag}
+                </span>
+                <span className="kf-picker-name">{country.name}</span>
+                <span className="kf-picker-dial">+{country.dialCode}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+        {shown.length === 0 && <p className="kf-picker-empty">No country found</p>}
+      </div>
+    </div>,
+    frame,
+  );
+}
+
+export interface PhoneNumberFieldProps {
+  readonly label: string;
+  /** Two-letter code of the country to start on; an unknown code starts on the table's first. */
+  readonly initialCountryCode: string;
+  /** The number typed after the dial code. */
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly onCountryChange?: (country: Country) => void;
+  /** Set once the form has been submitted: the length check then shows even before an edit. */
+  readonly validate?: boolean;
+}
+
+/**
+ * A phone number after a country's dial code. It takes at most the country's longest mobile
+ * number and, from the first edit on, says "Invalid Mobile Number" while a number of digits
+ * alone is shorter or longer than the country's mobile numbers.
+ */
+export function PhoneNumberField({
+  label,
+  initialCountryCode,
+  value,
+  onChange,
+  onCountryChange,
+  validate = false,
+}: PhoneNumberFieldProps) {
+  const [country, setCountry] = useState(() => startCountry(initialCountryCode));
+  const [edited, setEdited] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const countryButton = useRef<HTMLButtonElement>(null);
+  const wasPicking = useRef(false);
+  useEffect(() => {
+    // Focus goes back to the country button when the list closes.
+    if (wasPicking.current && !picking) countryButton.current?.focus();
+    wasPicking.current = picking;
+  }, [picking]);
+  const error = edited || validate ? mobileNumber(value, country) : undefined;
+  return (
+    <>
+      <TextInputField
+        label={label}
+        value={value}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        maxLength={country.maxLength}
+        counter={`${value.length}/${country.maxLength}`}
+        error={error}
+        onChange={(text) => {
+          setEdited(true);
+          onChange(text.slice(0, country.maxLength));
+        }}
+        start={
+          <button
+            ref={countryButton}
+            type="button"
+            className="kf-phone-country"
+            aria-haspopup="dialog"
+            onClick={() => setPicking(true)}
+          >
+            <span className="kf-visually-hidden">{`Country: ${country.name}, `}</span>
+            <span className="kf-phone-flag" aria-hidden="true">
+              {country.flag}
+            </span>
+            <IonIcon icon={caretDown} className="kf-phone-caret" aria-hidden="true" />
+            <span className="kf-phone-dial">+{country.dialCode}</span>
+          </button>
+        }
+      />
+      {picking && (
+        <CountryPicker
+          selected={country}
+          onClose={() => setPicking(false)}
+          onPick={(picked) => {
+            setCountry(picked);
+            setPicking(false);
+            onCountryChange?.(picked);
+          }}
+        />
+      )}
+    </>
+  );
+}
