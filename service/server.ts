@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -226,6 +227,26 @@ async function buildApp(
   return app;
 }
 
+/**
+ * "localhost" should answer on both loopback families even where the hosts file names only one of
+ * them (fastify binds what the name resolves to): the missing one gets a second listener on the same port.
+ */
+async function bindMissingLoopbacks(app: FastifyInstance, port: number): Promise<http.Server[]> {
+  const bound = new Set(app.addresses().map((a) => (typeof a === 'string' ? a : a.address)));
+  const handler = app.server.listeners('request')[0] as http.RequestListener | undefined;
+  const servers: http.Server[] = [];
+  for (const loopback of ['127.0.0.1', '::1']) {
+    if (bound.has(loopback) || !handler) continue;
+    const server = http.createServer(handler);
+    const listening = await new Promise<boolean>((resolve) => {
+      server.once('error', () => resolve(false));
+      server.listen(port, loopback, () => resolve(true));
+    });
+    if (listening) servers.push(server);
+  }
+  return servers;
+}
+
 function originFor(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
@@ -248,9 +269,13 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     await app.listen({ port: opts.port ?? 8080, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+    const extra = host === 'localhost' ? await bindMissingLoopbacks(app, port) : [];
     return {
       url: originFor(host, port),
       async close() {
+        await Promise.all(
+          extra.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
+        );
         await app.close();
         db.close();
       },
