@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { EncryptedPreferenceStore } from './preference_store';
+
+const newKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]) as Promise<CryptoKey>;
+
+const profileText = '{"id":12,"name":"Nadia Rahman","phone":"+8801711000001"}';
+
+let storage: MemoryStorage;
+let store: EncryptedPreferenceStore;
+beforeEach(async () => {
+  storage = new MemoryStorage();
+  store = new EncryptedPreferenceStore(await newKey(), storage);
+});
+
+/** The single stored item whose sealed value the test tampers with. */
+function onlyItem(): [string, string] {
+  const entries = [...storage.items];
+  expect(entries).toHaveLength(1);
+  return entries[0]!;
+}
+
+describe('EncryptedPreferenceStore', () => {
+  it('gives back what it stored, without keeping it in the clear', async () => {
+    await store.set('token', 'tok-secret-1');
+    await store.set('userProfile', profileText);
+    expect(await store.get('token')).toBe('tok-secret-1');
+    expect(await store.get('userProfile')).toBe(profileText);
+    expect(await store.get('language')).toBeUndefined();
+
+    const raw = [...storage.items.values()].join('\n');
+    for (const secret of ['tok-secret-1', btoa('tok-secret-1'), 'Nadia', btoa(profileText)]) {
+      expect(raw).not.toContain(secret);
+    }
+  });
+
+  it('seals the same value differently each time', async () => {
+    await store.set('token', 'tok-1');
+    const first = onlyItem()[1];
+    await store.set('token', 'tok-1');
+    expect(onlyItem()[1]).not.toBe(first);
+    expect(await store.get('token')).toBe('tok-1');
+  });
+
+  it.each<[string, (name: string, sealed: string) => Promise<void> | void]>([
+    [
+      'a flipped byte',
+      (name, sealed) => {
+        const bytes = Uint8Array.from(atob(sealed), (c) => c.charCodeAt(0));
+        bytes[bytes.length - 1]! ^= 1;
+        storage.setItem(name, btoa(String.fromCharCode(...bytes)));
+      },
+    ],
+    ['a value cut short', (name, sealed) => storage.setItem(name, sealed.slice(0, 12))],
+    ['text that is not base64', (name) => storage.setItem(name, 'tok-1 in the clear!')],
+    [
+      'a value sealed on another device',
+      async (name) => {
+        const other = new MemoryStorage();
+        await new EncryptedPreferenceStore(await newKey(), other).set('token', 'tok-foreign');
+        storage.setItem(name, other.getItem(name)!);
+      },
+    ],
+  ])('reads %s as absent', async (_, tamper) => {
+    await store.set('token', 'tok-1');
+    const [name, sealed] = onlyItem();
+    await tamper(name, sealed);
+    await expect(store.get('token')).resolves.toBeUndefined();
+  });
+
+  it('reads a value moved under another key as absent', async () => {
+    await store.set('token', 'tok-1');
+    const [, sealed] = onlyItem();
+    await store.set('userProfile', profileText);
+    const profileName = [...storage.items.keys()].find((name) => name.endsWith('userProfile'))!;
+    storage.setItem(profileName, sealed);
+    await expect(store.get('userProfile')).resolves.toBeUndefined();
+  });
+
+  it('clear removes every key of the session and nothing else', async () => {
+    storage.setItem('unrelated', 'kept');
+    await store.set('token', 'tok-1');
+    await store.set('userProfile', profileText);
+    await store.set('language', 'true');
+    await store.clear();
+    for (const key of ['token', 'userProfile', 'language'] as const)
+      expect(await store.get(key)).toBeUndefined();
+    expect([...storage.items]).toEqual([['unrelated', 'kept']]);
+  });
+
+  it('without a key reads nothing and refuses to store', async () => {
+    const sealedStorage = new MemoryStorage();
+    await new EncryptedPreferenceStore(await newKey(), sealedStorage).set('token', 'tok-1');
+    const keyless = new EncryptedPreferenceStore(undefined, sealedStorage);
+    await expect(keyless.get('token')).resolves.toBeUndefined();
+    await expect(keyless.set('token', 'tok-2')).rejects.toThrow();
+  });
+});
