@@ -46,3 +46,8 @@ export function pageEnvelope(rows: readonly JsonValue[], page: number, path: str
     total,
   };
 }
+
+/** The page the request asks for, addressed as the request was. */
+export function pageFor(request: FastifyRequest, rows: readonly JsonValue[]): JsonObject {
+  return pageEnvelope(rows, requestedPage(request), listPath(request));
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, ok, requireUser, type ServiceContext } from '../http';
-import { listPath, pageEnvelope, requestedPage } from '../paging';
+import { pageFor } from '../paging';
 import {
   emiJson,
   findLoan,
@@ -20,10 +20,7 @@ export function registerListRoutes(app: FastifyInstance, { db }: ServiceContext)
     const loans = db
       .prepare('SELECT * FROM loans WHERE user_id = ? ORDER BY id DESC')
       .all(user.id) as LoanRow[];
-    return ok(
-      { loans: pageEnvelope(loans.map(loanJson), requestedPage(request), listPath(request)) },
-      'Loans.',
-    );
+    return ok({ loans: pageFor(request, loans.map(loanJson)) }, 'Loans.');
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/emi-lists/:id', async (request) => {
@@ -55,7 +52,7 @@ export function registerListRoutes(app: FastifyInstance, { db }: ServiceContext)
         : [];
     return ok(
       {
-        emis: pageEnvelope(entries, requestedPage(request), listPath(request)),
+        emis: pageFor(request, entries),
         predeposit: pre ? preDepositJson(pre) : null,
       },
       'Instalments.',
@@ -67,9 +64,6 @@ export function registerListRoutes(app: FastifyInstance, { db }: ServiceContext)
     const rows = db
       .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(user.id) as TransactionRow[];
-    return ok(
-      { transactions: pageEnvelope(rows.map(transactionJson), requestedPage(request), listPath(request)) },
-      'Transactions.',
-    );
+    return ok({ transactions: pageFor(request, rows.map(transactionJson)) }, 'Transactions.');
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { stamp } from '../db';
 import { ok, refuse, requireUser, type ServiceContext } from '../http';
-import { listPath, pageEnvelope, requestedPage } from '../paging';
+import { pageFor } from '../paging';
 import { notificationJson, type NotificationRow, type UserRow } from '../records';
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
@@ -21,10 +21,7 @@ export function registerNotificationRoutes(app: FastifyInstance, { db }: Service
     const rows = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(user.id) as NotificationRow[];
-    return ok(
-      pageEnvelope(rows.map(notificationJson), requestedPage(request), listPath(request)),
-      'Notifications.',
-    );
+    return ok(pageFor(request, rows.map(notificationJson)), 'Notifications.');
   });
 
   app.post<{ Params: { id: string } }>('/api/v1/notifications/:id/read', async (request) => {
