@@ -276,6 +276,19 @@ export class Journey {
         ...(at(start, 'details') ? [`"details" is ${shown(at(start, 'details'))}, expected null`] : []),
       ]);
     }
+    // The agreement can be opened at any time (wallet, profile, loan list), so it is read whatever the state.
+    const agreement = at(
+      (await this.call('loan agreement', { op: 'getAgreement' }, { status: 200, success: true })).body,
+      'data',
+    );
+    const seal = text(at(agreement, 'terms', 'seal'));
+    this.report.expect('the agreement has its terms and the seal', [
+      ...(text(at(agreement, 'terms', 'terms')) ? [] : ['"terms" has no agreement text']),
+      ...(seal ? [] : ['"terms" has no "seal" path']),
+    ]);
+    if (seal)
+      await this.client.picture('the seal, as the agreement loads it', `${this.client.webRoot}/${seal}`);
+
     if (status === 'approved') {
       this.report.skip(
         'the verification forms',
@@ -324,20 +337,6 @@ export class Journey {
       } else problems.push(...this.same(key, got === null ? '' : got, value)); // the forms show null as empty
     }
     this.report.expect('the details record holds what the three steps sent', problems);
-
-    const agreement = at(
-      await this.call('loan agreement', { op: 'getAgreement' }, { status: 200, success: true }).then(
-        (a) => a.body,
-      ),
-      'data',
-    );
-    const seal = text(at(agreement, 'terms', 'seal'));
-    this.report.expect('the agreement has its terms and the seal', [
-      ...(text(at(agreement, 'terms', 'terms')) ? [] : ['"terms" has no agreement text']),
-      ...(seal ? [] : ['"terms" has no "seal" path']),
-    ]);
-    if (seal)
-      await this.client.picture('the seal, as the agreement loads it', `${this.client.webRoot}/${seal}`);
 
     await this.call(
       'signature',
@@ -488,7 +487,9 @@ export class Journey {
     ).then((a) => this.noRows(a, 'emis', 'a loan that does not exist'));
     const loanId = this.loanId;
     if (loanId === undefined || !this.loanApproved) {
-      this.report.skip('the instalment schedule and deposits', 'there is no approved loan');
+      // The loan list opens the schedule of any loan, also one still waiting for approval.
+      if (loanId !== undefined) await this.schedule('instalment schedule of the loan waiting for approval');
+      this.report.skip('deposits', 'there is no approved loan');
       return;
     }
     const schedule = await this.schedule('instalment schedule');
@@ -1111,7 +1112,11 @@ export class Journey {
     const total = num(envelope.total);
     if (total !== undefined && rows.length !== total)
       problems.push(`the pages hold ${rows.length} rows, "total" says ${total}`);
-    const ids = rows.map((r) => num(at(r, 'id'))).filter((id) => id !== undefined);
+    // Entry 0 of the instalment list only lends its date to the pre-deposit row, so its id may repeat.
+    const ids = rows
+      .slice(key === 'emis' ? 1 : 0)
+      .map((r) => num(at(r, 'id')))
+      .filter((id) => id !== undefined);
     if (new Set(ids).size !== ids.length) problems.push('a row shows on more than one page');
     this.report.expect(
       `${title}: the page loop reads ${rows.length} row${rows.length === 1 ? '' : 's'}`,
