@@ -99,7 +99,9 @@ describe('ServiceClient sends what the app sends', () => {
     const body = seen[0]?.body ?? '';
     expect(seen[0]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(body).toContain('name="amount"\r\n\r\n1500\r\n');
-    expect(body).toContain('name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\u0001\u0002\r\n');
+    expect(body).toContain(
+      'name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\u0001\u0002\r\n',
+    );
     expect(report.failed).toBe(0);
   });
 
