@@ -120,7 +120,10 @@ describe('the request log', () => {
       'POST /api/v1/verify-document/resubmit',
       'POST /api/v1/recharge',
     ]);
-    expect(log[0]).toMatchObject({ authenticated: false, body: { phone: phones.karim } });
+    expect(log[0]).toMatchObject({
+      authenticated: false,
+      body: { phone: phones.karim, password: '[redacted: 9 characters]' },
+    });
     expect(log[1]).toMatchObject({ authenticated: true, query: { page: '2' }, body: null });
     expect(log[2]).toMatchObject({ body: null });
     expect(log[3]?.body).toEqual({

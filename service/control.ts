@@ -24,6 +24,23 @@ export interface Fault {
 // Enough for any test run; a long session only loses its oldest entries.
 const maxLogged = 10_000;
 
+/**
+ * Passwords never leave the request log in the clear, not even the test-only one: each is shown as
+ * its length, which is all a test needs to see that the app trimmed it.
+ */
+export function redactSecrets(body: JsonValue): JsonValue {
+  if (Array.isArray(body)) return body.map(redactSecrets);
+  if (body === null || typeof body !== 'object') return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [
+      key,
+      key === 'password' && typeof value === 'string'
+        ? `[redacted: ${value.length} characters]`
+        : redactSecrets(value),
+    ]),
+  );
+}
+
 /** The test-only state: the request log since the last reset and the faults still to fire. */
 export class ControlState {
   requests: LoggedRequest[] = [];
@@ -109,7 +126,9 @@ export function registerControlRoutes(
     return { ok: true };
   });
 
-  app.get('/__control/requests', async () => control.requests);
+  app.get('/__control/requests', async () =>
+    control.requests.map((r) => ({ ...r, body: redactSecrets(r.body) })),
+  );
 
   app.post('/__control/operator', async (request, reply) => {
     const input = (request.body ?? {}) as Record<string, unknown>;
