@@ -251,9 +251,9 @@ describe('time-outs', () => {
     ['DELETE', 'hang'],
     ['POST', 'hang'],
     // The whole answer must arrive in time, not only its beginning.
-    ['GET', { json: { success: true }, bodyDelayMs: 600 }],
+    ['GET', { json: { success: true }, bodyDelayMs: 900 }],
   ])('%s that does not finish in time fails with 404 and one red toast', async (method, reply) => {
-    networkTimeouts.requestMs = 200;
+    networkTimeouts.requestMs = 300;
     answer(method, reply);
     await expect(call(method)).resolves.toEqual({
       isSuccess: false,
@@ -265,15 +265,15 @@ describe('time-outs', () => {
   });
 
   it('a multipart answer that begins too late gives nothing and one red toast', async () => {
-    networkTimeouts.uploadMs = 200;
-    answer('POST', { json: { success: true }, delayMs: 600 });
+    networkTimeouts.uploadMs = 300;
+    answer('POST', { json: { success: true }, delayMs: 900 });
     await expect(upload()).resolves.toBeUndefined();
     expect(env.core.ui.messages).toEqual([{ message: timeOutMessage, error: true }]);
   });
 
   it('a multipart answer that begins in time may take longer to arrive whole', async () => {
-    networkTimeouts.uploadMs = 200;
-    answer('POST', { json: { success: true, message: 'Uploaded' }, bodyDelayMs: 600 });
+    networkTimeouts.uploadMs = 500;
+    answer('POST', { json: { success: true, message: 'Uploaded' }, bodyDelayMs: 1_200 });
     await expect(upload()).resolves.toMatchObject({ isSuccess: true, statusCode: 200 });
     expect(env.core.ui.messages).toEqual([]);
   });

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpCore, type TestCore } from '../../test_support/core';
+import { AuthController } from './auth_controller';
+import { MainBottomNavController, type TabIndex } from './main_bottom_nav_controller';
+import { find } from './registry';
+
+let core: TestCore;
+let nav: MainBottomNavController;
+let notified: number;
+beforeEach(() => {
+  core = setUpCore();
+  nav = find(MainBottomNavController);
+  notified = 0;
+  nav.subscribe(() => notified++);
+});
+
+describe('MainBottomNavController.changeIndex', () => {
+  it('starts on the home tab, and choosing the selected tab again does nothing', () => {
+    expect(nav.selectedIndex).toBe(0);
+    nav.changeIndex(0);
+    expect([notified, core.ui.calls]).toEqual([0, []]);
+  });
+
+  it.each<[TabIndex]>([[1], [3]])('logged out, tab %i pushes registration and stays on home', (index) => {
+    nav.changeIndex(index);
+    expect(nav.selectedIndex).toBe(0);
+    expect(notified).toBe(0);
+    expect(core.ui.calls).toEqual([{ kind: 'push', route: { screen: 'RegisterScreen' } }]);
+  });
+
+  it.each<[TabIndex, boolean]>([
+    [2, false],
+    [1, true],
+    [2, true],
+    [3, true],
+  ])('tab %i opens (logged in: %s) and notifies once', (index, loggedIn) => {
+    AuthController.token = loggedIn ? 'tok-1' : undefined;
+    nav.changeIndex(index);
+    expect(nav.selectedIndex).toBe(index);
+    expect(notified).toBe(1);
+    expect(core.ui.calls).toEqual([]);
+  });
+});
+
+describe('MainBottomNavController.backToHome', () => {
+  it('selects home from another tab, and does nothing on home', () => {
+    AuthController.token = 'tok-1';
+    nav.changeIndex(3);
+    nav.backToHome();
+    expect([nav.selectedIndex, notified]).toEqual([0, 2]);
+    nav.backToHome();
+    expect(notified).toBe(2);
+  });
+});
