@@ -169,7 +169,12 @@ describe('ServiceClient fails an answer that breaks the contract', () => {
   });
 
   it('reports a service that does not answer', async () => {
-    const offline = new ServiceClient('http://127.0.0.1:9/', ContractDocument.load(), report);
+    // A port that was just free: open a server, note its port, close it again.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const offline = new ServiceClient(`http://127.0.0.1:${port}/`, ContractDocument.load(), report);
     const result = await offline.call('home', { op: 'getHome' }, { status: 200 });
     expect(result).toMatchObject({ status: 0, ok: false });
     expect(lines.some((l) => l.includes('no answer'))).toBe(true);
