@@ -78,48 +78,31 @@ describe('the success convention of a 200 answer', () => {
 });
 
 describe('statuses', () => {
-  const body = { success: true, message: 'ignored' };
+  const body = { success: true, message: 'Server busy' };
 
-  it.each<[Method, number]>([
-    ['GET', 201],
-    ['GET', 204],
-    ['GET', 404],
-    ['GET', 500],
-    ['GET', 401],
-    ['DELETE', 201],
-    ['DELETE', 204],
-    ['DELETE', 404],
-    ['DELETE', 500],
-    ['POST', 201],
-    ['POST', 403],
-    ['POST', 404],
-  ])('%s answered %i fails without reading the body', async (method, status) => {
+  it.each<[Method, number, string]>([
+    ['GET', 201, somethingWentWrong],
+    ['GET', 204, somethingWentWrong],
+    ['GET', 404, somethingWentWrong],
+    ['GET', 500, somethingWentWrong],
+    ['GET', 401, somethingWentWrong],
+    ['DELETE', 201, somethingWentWrong],
+    ['DELETE', 204, somethingWentWrong],
+    ['DELETE', 404, somethingWentWrong],
+    ['DELETE', 500, somethingWentWrong],
+    ['POST', 201, somethingWentWrong],
+    ['POST', 403, somethingWentWrong],
+    ['POST', 404, somethingWentWrong],
+    ['POST', 422, ''],
+    // Only a POST's 500 answer is read, and only for its message.
+    ['POST', 500, 'Server busy'],
+  ])('%s answered %i fails with the message %j and no body', async (method, status, errorMessage) => {
     answer(method, { status, json: body });
     await expect(call(method)).resolves.toEqual({
       isSuccess: false,
       statusCode: status,
       responseJson: '',
-      errorMessage: somethingWentWrong,
-    });
-  });
-
-  it('POST answered 422 fails with an empty message', async () => {
-    answer('POST', { status: 422, json: { success: false, message: 'The phone has already been taken.' } });
-    await expect(call('POST')).resolves.toEqual({
-      isSuccess: false,
-      statusCode: 422,
-      responseJson: '',
-      errorMessage: '',
-    });
-  });
-
-  it('POST answered 500 with a text message fails with that message', async () => {
-    answer('POST', { status: 500, json: { success: true, message: 'Server busy' } });
-    await expect(call('POST')).resolves.toEqual({
-      isSuccess: false,
-      statusCode: 500,
-      responseJson: '',
-      errorMessage: 'Server busy',
+      errorMessage,
     });
   });
 
