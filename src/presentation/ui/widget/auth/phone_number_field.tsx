@@ -19,6 +19,48 @@ export function formCountryCode(): string {
   return find(CurrencyController).countryCodeModel.countryCode || 'GB';
 }
 
+let flagsDrawn: boolean | undefined;
+
+/**
+ * Whether this device draws flag emoji in colour. Some (desktop Windows, bare Linux) draw the two
+ * letters or empty boxes instead; the field then shows the country's letters.
+ */
+function canDrawFlags(): boolean {
+  if (flagsDrawn !== undefined) return flagsDrawn;
+  flagsDrawn = true;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 32;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return flagsDrawn;
+    context.textBaseline = 'top';
+    context.font = '24px sans-serif';
+    context.fillStyle = '#000';
+    context.fillText('\u{1F1EC}\u{1F1E7}', 0, 0);
+    const pixels = context.getImageData(0, 0, 32, 32).data;
+    let coloured = false;
+    for (let i = 0; i < pixels.length && !coloured; i += 4) {
+      coloured = pixels[i + 3]! > 0 && (pixels[i] !== pixels[i + 1] || pixels[i + 1] !== pixels[i + 2]);
+    }
+    flagsDrawn = coloured;
+  } catch {
+    // Without a canvas there is nothing to learn; the emoji stays.
+  }
+  return flagsDrawn;
+}
+
+function CountryFlag({ country, className }: { country: Country; className: string }) {
+  return canDrawFlags() ? (
+    <span className={className} aria-hidden="true">
+      {country.flag}
+    </span>
+  ) : (
+    <span className={`${className} kf-flag-letters`} aria-hidden="true">
+      {country.code}
+    </span>
+  );
+}
+
 function matches(country: Country, query: string): boolean {
   const q = query.trim().toLowerCase();
   if (q === '') return true;
@@ -78,9 +120,7 @@ function CountryPicker({ selected, onPick, onClose }: CountryPickerProps) {
                 aria-current={country.code === selected.code ? 'true' : undefined}
                 onClick={() => onPick(country)}
               >
-                <span className="kf-picker-flag" aria-hidden="true">
-                  {country.flag}
-                </span>
+                <CountryFlag country={country} className="kf-picker-flag" />
                 <span className="kf-picker-name">{country.name}</span>
                 <span className="kf-picker-dial">+{country.dialCode}</span>
               </button>
@@ -154,9 +194,7 @@ export function PhoneNumberField({
             onClick={() => setPicking(true)}
           >
             <span className="kf-visually-hidden">{`Country: ${country.name}, `}</span>
-            <span className="kf-phone-flag" aria-hidden="true">
-              {country.flag}
-            </span>
+            <CountryFlag country={country} className="kf-phone-flag" />
             <IonIcon icon={caretDown} className="kf-phone-caret" aria-hidden="true" />
             <span className="kf-phone-dial">+{country.dialCode}</span>
           </button>
