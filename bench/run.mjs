@@ -200,6 +200,38 @@ function checkAgainstGraph(label, bundle, output) {
   }
 }
 
+/** The package, or the folder of the app's own code, a bundled module comes from. */
+function partOf(id) {
+  const nodeModules = id.lastIndexOf('node_modules/');
+  if (nodeModules >= 0) {
+    const [scope, name] = id.slice(nodeModules + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  const local = path.relative(repo, id);
+  if (local.startsWith('..') || path.isAbsolute(local) || !local.startsWith('src/')) return '(build runtime)';
+  const folders = local.split('/');
+  return folders.slice(0, folders[1] === 'presentation' ? 3 : 2).join('/');
+}
+
+/**
+ * The start JavaScript's gzipped size by package. Parts are compressed apart, so each part's share
+ * is scaled to make the parts add up to the measured total.
+ */
+function composition(output, bundle) {
+  const start = new Set(bundle.files.filter((f) => f.kind === 'js').map((f) => f.name));
+  const code = new Map();
+  for (const chunk of output) {
+    if (chunk.type !== 'chunk' || !start.has(chunk.fileName)) continue;
+    for (const [id, module] of Object.entries(chunk.modules)) {
+      const part = partOf(id);
+      code.set(part, (code.get(part) ?? '') + (module.code ?? ''));
+    }
+  }
+  const alone = new Map([...code].map(([part, text]) => [part, gzipSync(text).length]));
+  const sum = [...alone.values()].reduce((a, b) => a + b, 0);
+  return new Map([...alone].map(([part, bytes]) => [part, sum ? (bytes / sum) * bundle.jsGzip : 0]));
+}
+
 // ---- Serving -----------------------------------------------------------------------------------
 
 const contentTypes = {
@@ -443,6 +475,20 @@ async function main() {
       ['Shell shown', ms(shell), '—', '—'],
     ]),
   );
+  const spread = (who, key) => {
+    const values = samples[who].map((s) => s[key]).filter((v) => typeof v === 'number');
+    return `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))} ms`;
+  };
+  console.log(
+    `Spread of the ${runs} runs: splash paint ${spread('app', 'firstContentfulPaint')} (empty app ` +
+      `${spread('empty', 'firstContentfulPaint')}), shell ${spread('app', 'shell')}.`,
+  );
+  const [load] = os.loadavg();
+  if (load > os.cpus().length / 2) {
+    console.log(
+      `Note: the machine was busy (load ${load.toFixed(1)} on ${os.cpus().length} cores); times are noisy.`,
+    );
+  }
   if (splashBeforePaint < runs) {
     console.log(
       `Note: in only ${splashBeforePaint} of ${runs} runs was the splash the first content painted.`,
@@ -451,6 +497,25 @@ async function main() {
   console.log(
     '(kB = 1000 bytes; times from navigation start, paints from the Paint Timing entries. The first pixel\n' +
       "can be a bare page background; the first contentful paint is the splash's logo or the empty app's text.)",
+  );
+
+  const parts = { app: composition(appOutput, size.app), empty: composition(emptyOutput, size.empty) };
+  const largest = [...parts.app].sort((a, b) => b[1] - a[1]);
+  const shown = largest.slice(0, 12);
+  const rest = (who, names) =>
+    [...parts[who]].filter(([part]) => !names.has(part)).reduce((sum, [, bytes]) => sum + bytes, 0);
+  const shownNames = new Set(shown.map(([part]) => part));
+  console.log("\nThe app's start JavaScript by package (gzip, estimated per part)");
+  console.log(
+    table([
+      ['part', 'app', 'empty app'],
+      ...shown.map(([part, bytes]) => [
+        part,
+        kB(bytes),
+        parts.empty.has(part) ? kB(parts.empty.get(part)) : '—',
+      ]),
+      ['everything else', kB(rest('app', shownNames)), kB(rest('empty', shownNames))],
+    ]),
   );
 
   console.log('\nApp files loaded at start');
