@@ -109,7 +109,7 @@ function staticImports(code) {
  * The JavaScript and CSS a cold load fetches before the first paint: the entry scripts, module
  * preloads and style sheets of index.html, and every chunk reached from them by static imports.
  */
-async function startBundle(outDir) {
+export async function startBundle(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = await readFile(htmlFile, 'utf8');
   const scripts = [];
@@ -278,39 +278,42 @@ async function startService() {
     cwd: repo,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const running = () => child.exitCode === null && child.signalCode === null;
+  cleanups.push(async () => {
+    if (running()) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      if (running()) child.kill('SIGKILL');
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  });
+  // Output is kept only until the service is ready, to explain a failed start.
   let log = '';
-  const url = await new Promise((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`The service did not start within 60 s.\n${log}`)),
       60_000,
     );
-    const onData = (chunk) => {
-      log += chunk;
-      const found = /KestrelFund service listening on (\S+)/.exec(log);
+    const collect = (chunk) => {
+      if (log !== undefined) log += chunk;
+    };
+    child.stdout.on('data', (chunk) => {
+      collect(chunk);
+      const found = log !== undefined && /KestrelFund service listening on (\S+)/.exec(log);
       if (found) {
         clearTimeout(timer);
+        log = undefined;
         resolve(found[1]);
       }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => (log += chunk));
+    });
+    child.stderr.on('data', collect);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`The service stopped with status ${code} before it was ready.\n${log}`));
+      if (log !== undefined)
+        reject(new Error(`The service stopped (status ${code}) before it was ready.\n${log}`));
     });
   });
-  return {
-    url,
-    async close() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 // ---- Browser -----------------------------------------------------------------------------------
@@ -341,7 +344,17 @@ function watchStartUp({ shellSelector, splashSelector }) {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['role', 'aria-label', 'class'],
+    attributeFilter: ['role', 'aria-label'],
+  });
+}
+
+async function waitFor(page, condition, what) {
+  await page.waitForFunction(condition, undefined, { timeout: 60_000, polling: 100 }).catch(async () => {
+    const text = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '');
+    throw new Error(`${page.url()} did not ${what} within 60 s. The page shows: ${text.slice(0, 300)}`);
   });
 }
 
@@ -359,21 +372,8 @@ async function measureOnce(browser, url, withShell) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    const ready = withShell
-      ? () => window.__benchStartUp.shell !== undefined
-      : () => performance.getEntriesByName('first-contentful-paint').length > 0;
-    await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 100 }).catch(async () => {
-      const text = (
-        await page
-          .locator('body')
-          .innerText()
-          .catch(() => '')
-      ).slice(0, 300);
-      throw new Error(
-        `${url} did not ${withShell ? 'show the shell' : 'paint'} within 60 s. The page shows: ${text}`,
-      );
-    });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    if (withShell) await waitFor(page, () => window.__benchStartUp.shell !== undefined, 'show the shell');
+    await waitFor(page, () => performance.getEntriesByName('first-contentful-paint').length > 0, 'paint');
     return await page.evaluate(() => {
       const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
       return {
@@ -411,7 +411,18 @@ function table(rows) {
     .join('\n');
 }
 
+// What to stop and remove when the run ends, also on Ctrl-C: the servers, the browser, the temp data.
+const cleanups = [];
+async function cleanUp() {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
+}
+function onInterrupt() {
+  console.error('\nInterrupted.');
+  void cleanUp().finally(() => process.exit(130));
+}
+
 async function main() {
+  process.once('SIGINT', onInterrupt);
   const { runs } = parseOptions(process.argv.slice(2));
   const executablePath = chromiumPath();
 
@@ -422,11 +433,9 @@ async function main() {
   checkAgainstGraph('empty app', size.empty, emptyOutput);
   checkAgainstGraph('app', size.app, appOutput);
 
-  const cleanups = [];
   const samples = { app: [], empty: [] };
   try {
-    const service = await startService();
-    cleanups.push(service.close);
+    const serviceUrl = await startService();
     const staticServer = await serveStatic(emptyOut);
     cleanups.push(staticServer.close);
     const browser = await chromium.launch({
@@ -444,15 +453,15 @@ async function main() {
     // One unrecorded load each warms the browser process itself, then the two alternate so that
     // any drift of the machine falls on both alike.
     await measureOnce(browser, staticServer.url, false);
-    await measureOnce(browser, service.url, true);
+    await measureOnce(browser, serviceUrl, true);
     for (let i = 0; i < runs; i++) {
       samples.empty.push(await measureOnce(browser, staticServer.url, false));
-      samples.app.push(await measureOnce(browser, service.url, true));
+      samples.app.push(await measureOnce(browser, serviceUrl, true));
       process.stdout.write(`  run ${i + 1}/${runs}\r`);
     }
     process.stdout.write('\n');
   } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+    await cleanUp();
   }
 
   const med = (who, key) => median(samples[who].map((s) => s[key]));
@@ -541,7 +550,9 @@ async function main() {
   );
 }
 
-main().catch((error) => {
-  console.error(`Benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(`Benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}
