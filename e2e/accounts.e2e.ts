@@ -18,6 +18,12 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
 }
 
+async function submitLogin(page: Page, digits: string, password: string): Promise<void> {
+  await page.getByLabel('Your Phone Number').fill(digits);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
 async function fillRegistration(
   page: Page,
   fields: { name: string; phone: string; email: string; password: string },
@@ -127,9 +133,7 @@ test.describe('registration', () => {
 test.describe('login', () => {
   test('a wrong password shows the service message and keeps the fields', async ({ page }) => {
     await openLogin(page);
-    await page.getByLabel('Your Phone Number').fill('1711000002');
-    await page.getByLabel('Password', { exact: true }).fill('not-the-one');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await submitLogin(page, '1711000002', 'not-the-one');
     await expect(redToast(page, 'Invalid phone number or password.')).toBeVisible();
     await expect(page.getByLabel('Your Phone Number')).toHaveValue('1711000002');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-one');
@@ -162,9 +166,7 @@ test.describe('login', () => {
   test('a 401 to the login request leaves a fresh login screen', async ({ page, service }) => {
     await openLogin(page);
     await service.fault({ method: 'POST', path: '/api/v1/login', status: 401, times: 1 });
-    await page.getByLabel('Your Phone Number').fill('1711000002');
-    await page.getByLabel('Password', { exact: true }).fill('secret123');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await submitLogin(page, '1711000002', 'secret123');
     await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
     await expect(page.getByLabel('Your Phone Number')).toHaveValue('');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
@@ -184,9 +186,7 @@ test.describe('login', () => {
     await picker.getByRole('button', { name: /United Kingdom/ }).click();
     await expect(picker).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Country: United Kingdom/ })).toContainText('+44');
-    await page.getByLabel('Your Phone Number').fill('7400123456');
-    await page.getByLabel('Password', { exact: true }).fill('secret123');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await submitLogin(page, '7400123456', 'secret123');
     await expect(redToast(page, 'Invalid phone number or password.')).toBeVisible();
     expect(await service.requests({ path: '/api/v1/login' })).toMatchObject([
       { body: { phone: '+447400123456' } },
@@ -210,6 +210,33 @@ test.describe('login', () => {
     await expect(page.getByText('Invalid Mobile Number')).toBeVisible();
     await snap(page, 'accounts-login-dark');
     await expectAccessible(page);
+  });
+});
+
+test.describe('the starting country of the phone field', () => {
+  test('with no country known yet it is the United Kingdom, +44', async ({ page, service }) => {
+    await service.fault({ method: 'GET', path: '/api/v1/country-code', status: 500 });
+    await openLogin(page);
+    await expect(page.getByRole('button', { name: /Country: United Kingdom/ })).toContainText('+44');
+    await submitLogin(page, '7400123456', 'secret123');
+    await expect(redToast(page, 'Invalid phone number or password.')).toBeVisible();
+    expect(await service.requests({ path: '/api/v1/login' })).toMatchObject([
+      { body: { phone: '+447400123456' } },
+    ]);
+  });
+
+  test('a code the table does not hold shows its first country and sends "+" alone', async ({
+    page,
+    service,
+  }) => {
+    await service.operator('set-settings', { country_code: 'XX' });
+    await openLogin(page);
+    await expect(page.getByRole('button', { name: /Country: Afghanistan/ })).toBeVisible();
+    await submitLogin(page, '701234567', 'secret123');
+    await expect(redToast(page, 'Invalid phone number or password.')).toBeVisible();
+    expect(await service.requests({ path: '/api/v1/login' })).toMatchObject([
+      { body: { phone: '+701234567' } },
+    ]);
   });
 });
 
