@@ -5,11 +5,32 @@ import globals from 'globals';
 
 // The core (models, services, translations, platform types, state holders) runs in Node tests:
 // it must never reach for React, Ionic or the DOM-drawing layer.
-const uiModules = ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', 'react-i18next', 'swiper', 'swiper/*'];
+const uiModules = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  '@ionic/*',
+  'ionicons',
+  'ionicons/*',
+  'react-i18next',
+  'swiper',
+  'swiper/*',
+];
 const corePaths = ['src/data/**', 'src/language/**', 'src/presentation/state_holder/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'test-results', 'playwright-report', 'bench/dist*', 'android', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      '.data',
+      'test-results',
+      'playwright-report',
+      'bench/dist*',
+      'android',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -33,10 +54,18 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: uiModules.filter((m) => !m.includes('*')).map((name) => ({ name, message: 'The core must not import UI modules.' })),
+          paths: uiModules
+            .filter((m) => !m.includes('*'))
+            .map((name) => ({ name, message: 'The core must not import UI modules.' })),
           patterns: [
-            { group: uiModules.filter((m) => m.includes('*')), message: 'The core must not import UI modules.' },
-            { group: ['**/presentation/ui/**', '**/ui/**'], message: 'The core must not import the UI layer.' },
+            {
+              group: uiModules.filter((m) => m.includes('*')),
+              message: 'The core must not import UI modules.',
+            },
+            {
+              group: ['**/presentation/ui/**', '**/ui/**'],
+              message: 'The core must not import the UI layer.',
+            },
           ],
         },
       ],
@@ -48,7 +77,12 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['**/presentation/**'], message: 'Platform services must not depend on the presentation layer.' }],
+          patterns: [
+            {
+              group: ['**/presentation/**'],
+              message: 'Platform services must not depend on the presentation layer.',
+            },
+          ],
         },
       ],
     },

@@ -50,7 +50,8 @@ export class ServiceControl {
 
   /** The API requests since the last reset, optionally only those to one path. */
   async requests(filter?: { path?: string; method?: string }): Promise<LoggedRequest[]> {
-    const answer = (await this.#call('GET', '__control/requests')) as LoggedRequest[] | { requests: LoggedRequest[] };
+    const answer = (await this.#call('GET', '__control/requests')) as
+      LoggedRequest[] | { requests: LoggedRequest[] };
     const all = Array.isArray(answer) ? answer : answer.requests;
     return all.filter(
       (r) => (!filter?.path || r.path === filter.path) && (!filter?.method || r.method === filter.method),

@@ -20,7 +20,10 @@ test.describe('start-up appearance', () => {
     await snap(page, 'foundation-dark');
   });
 
-  test('a stored Bangla choice is used at the next start; isEnglish is not consulted', async ({ page, service }) => {
+  test('a stored Bangla choice is used at the next start; isEnglish is not consulted', async ({
+    page,
+    service,
+  }) => {
     // The first start adopts the service's default language once; the next start keeps the stored flags.
     await openApp(page);
     await expect.poll(async () => (await service.requests({ path: '/api/v1/language' })).length).toBe(1);

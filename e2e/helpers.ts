@@ -9,17 +9,22 @@ type SettingsFlag = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isAra
  */
 export async function openApp(
   page: Page,
-  { settings = {}, waitForShell = true }: { settings?: Partial<Record<SettingsFlag, boolean>>; waitForShell?: boolean } = {},
+  {
+    settings = {},
+    waitForShell = true,
+  }: { settings?: Partial<Record<SettingsFlag, boolean>>; waitForShell?: boolean } = {},
 ): Promise<void> {
   if (Object.keys(settings).length > 0) {
     await page.addInitScript((flags) => {
       if (sessionStorage.getItem('kf-test-settings')) return;
       sessionStorage.setItem('kf-test-settings', '1');
-      for (const [key, value] of Object.entries(flags)) localStorage.setItem(`KestrelFundSettings.${key}`, String(value));
+      for (const [key, value] of Object.entries(flags))
+        localStorage.setItem(`KestrelFundSettings.${key}`, String(value));
     }, settings);
   }
   await page.goto('/');
-  if (waitForShell) await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+  if (waitForShell)
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Logs in through the login screen, starting from the shell, and waits for the shell again. */
