@@ -56,7 +56,9 @@ export async function submitLoanRequest(stillShown: () => boolean): Promise<void
   const { amount, period } = holder;
   if (amount === undefined || period === undefined) return;
   if (!(await holder.loan(amount, period))) return;
+  // Asked before the replacement takes the application screen away.
+  const shown = stillShown();
   void find(LoanAmountDurationController).getLoanAmountDuration();
   ui().replace({ screen: 'LoanListScreen' });
-  if (stillShown()) ui().showMessage(loanRequestSubmitted, false);
+  if (shown) ui().showMessage(loanRequestSubmitted, false);
 }

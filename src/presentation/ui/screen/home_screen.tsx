@@ -1,13 +1,52 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { HomeController } from '../../state_holder/home_controller';
+import { LoanAmountDurationController } from '../../state_holder/loan_amount_duration_controller';
+import { find } from '../../state_holder/registry';
+import { useController } from '../utility/use_state_holder';
+import { ApplyNowCard } from '../widget/home/apply_now_card';
+import { BannerList } from '../widget/home/banner_list';
+import { BannerSlider } from '../widget/home/banner_slider';
+import { homeAppBar } from '../widget/home/home_app_bar';
+import { HomeLoading } from '../widget/home/home_loading';
+import { NoticeContainer } from '../widget/notice/notice_container';
+import '../widget/home/home.css';
 
-/** Home — a placeholder until its feature is built. */
+/** The first tab: notice, the apply card, the carousel and the banners. */
 export function HomeScreen() {
+  const home = useController(HomeController);
+  useEffect(() => {
+    // The offer also tells "Apply Now" whether it can open the application.
+    void find(LoanAmountDurationController).getLoanAmountDuration();
+  }, []);
+  const { homeModel } = home;
   return (
     <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Home</p>
+      {homeAppBar()}
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            // The placeholders show while the fetch runs, so the indicator goes at once.
+            void home.getHomeScreenData();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {home.inProgress ? (
+          <HomeLoading />
+        ) : (
+          <div className="kf-home-column">
+            <NoticeContainer />
+            <ApplyNowCard amount={String(homeModel.amount?.amount ?? 0)} />
+            <div className="kf-gap-10" />
+            <BannerSlider sliders={homeModel.sliders ?? []} />
+            <div className="kf-gap-10" />
+            <BannerList banners={homeModel.banners ?? []} />
+            <div className="kf-gap-10" />
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
