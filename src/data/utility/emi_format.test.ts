@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../models/json';
-import { instalmentOf, moneyText, rateText, rateValue } from './emi_format';
+import { instalmentOf, moneyText, offeredDurations, rateText, rateValue } from './emi_format';
 
 /** A rate as it arrives in the offer: decoded from the JSON text, so 12.0 stays a double. */
 const sent = (json: string): unknown => decodeJson(json);
@@ -63,5 +63,23 @@ describe('rateValue', () => {
 
   it.each<unknown>(['abc', '', '0x10', '9,5', true, [9.5], { rate: 9.5 }])('cannot read %j', (raw) => {
     expect(rateValue(raw)).toBeUndefined();
+  });
+});
+
+describe('offeredDurations', () => {
+  it('reads every rate, shows a missing period as 0 and leaves out a rate that is not a number', () => {
+    const durations = [
+      { period: 6, rate: sent('"9.5"') },
+      { period: 12, rate: sent('12.0') },
+      { rate: sent('10') },
+      { period: 18, rate: sent('"soon"') },
+      { period: 24 },
+    ];
+    expect(offeredDurations(durations)).toEqual([
+      { period: 6, rate: 9.5 },
+      { period: 12, rate: 12 },
+      { period: 0, rate: 10 },
+      { period: 24, rate: 0 },
+    ]);
   });
 });

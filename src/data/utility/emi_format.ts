@@ -1,4 +1,5 @@
 import { doubleToText, JsonDouble } from '../models/json';
+import type { LoanDurationData } from '../models/loan_amount_duration_model';
 
 /** The monthly instalment and the total repaid over all instalments. */
 export interface Instalment {
@@ -48,4 +49,15 @@ export function rateValue(raw: unknown): number | undefined {
   if (typeof raw !== 'string') return undefined;
   const text = raw.trim();
   return realLiteral.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * The durations the grid offers, each with its rate read as a real number; an absent period shows
+ * as 0. A duration whose rate cannot be read is left out: its instalment could not be previewed.
+ */
+export function offeredDurations(durations: readonly LoanDurationData[]): { period: number; rate: number }[] {
+  return durations.flatMap((duration) => {
+    const rate = rateValue(duration.rate);
+    return rate === undefined ? [] : [{ period: duration.period ?? 0, rate }];
+  });
 }

@@ -1,5 +1,5 @@
 import type { LoanAmountsData, LoanDurationData } from '../../../../data/models/loan_amount_duration_model';
-import { rateValue } from '../../../../data/utility/emi_format';
+import { offeredDurations } from '../../../../data/utility/emi_format';
 import { CalculateEmiController } from '../../../state_holder/calculate_emi_controller';
 import { LoanRequestController } from '../../../state_holder/loan_request_controller';
 import { find } from '../../../state_holder/registry';
@@ -16,11 +16,7 @@ export function LoanSelectorSection({ amounts, durations }: Props) {
   const tr = useTr();
   const emi = useController(CalculateEmiController);
   const request = find(LoanRequestController);
-  // A duration whose rate is not a number cannot be previewed honestly, so it is not offered.
-  const offered = durations.flatMap((duration) => {
-    const rate = rateValue(duration.rate);
-    return rate === undefined ? [] : [{ period: duration.period ?? 0, rate }];
-  });
+  const offered = offeredDurations(durations);
   return (
     <div className="kf-selector">
       <LoanOptions
