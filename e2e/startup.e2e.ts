@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectAccessible, openApp, snap } from './helpers';
+import { expectAccessible, loginAs, openApp, snap } from './helpers';
 
 const systemBack = (page: import('@playwright/test').Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -69,5 +69,58 @@ test.describe('start-up flow', () => {
       await back();
       await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     }
+  });
+});
+
+test.describe('notice ticker and badge', () => {
+  test('the notice runs as a one-line ticker, on one line with single blanks', async ({ page }) => {
+    await openApp(page);
+    const ticker = page.getByRole('marquee', {
+      name: 'Notice: Welcome to KestrelFund! Instant personal loans with transparent rates.',
+    });
+    await expect(ticker).toBeVisible();
+    const track = ticker.locator('.kf-notice-track');
+    await expect(track).toHaveCSS('animation-name', 'kf-ticker');
+    const start = await track.evaluate((e) => e.getBoundingClientRect().left);
+    await expect.poll(() => track.evaluate((e) => e.getBoundingClientRect().left)).toBeLessThan(start);
+  });
+
+  test('a notice without text shows the welcome line; no notice record hides the banner', async ({
+    page,
+    service,
+  }) => {
+    await service.operator('set-settings', { notice: null });
+    await openApp(page);
+    await expect(page.getByRole('marquee', { name: 'Notice: Welcome to kestrel fund.' })).toBeVisible();
+
+    await service.fault({
+      method: 'GET',
+      path: '/api/v1/notice',
+      status: 200,
+      body: '{"success": true, "data": null}',
+    });
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Apply Now' })).toBeVisible();
+    await expect(page.getByRole('marquee')).toHaveCount(0);
+  });
+
+  test('the bell shows the unread count loaded at start', async ({ page }) => {
+    await openApp(page);
+    await loginAs(page, '1711000003');
+    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Notifications, 2 unread' })).toBeVisible();
+  });
+
+  test('back on the profile tab selects Home; back again leaves the app', async ({ page }) => {
+    await openApp(page);
+    await loginAs(page, '1711000003');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    await systemBack(page);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });
