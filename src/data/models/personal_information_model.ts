@@ -1,3 +1,4 @@
+import { userProfileFields } from './user_profile_model';
 import { anyValue, defineRecord, int, nested, omitWhenAbsent, text, type RecordOf } from './record';
 
 /** The details of the verification steps; the agreement's `Details` reuses this table. */
@@ -49,18 +50,7 @@ export type DocumentData = RecordOf<typeof documentFields>;
 export const DocumentData = defineRecord(documentFields);
 
 const userFields = {
-  id: ['id', int],
-  name: ['name', text],
-  email: ['email', text],
-  email_verified_at: ['emailVerifiedAt', text],
-  phone: ['phone', text],
-  withdraw_code: ['withdrawCode', text],
-  current_loan_id: ['currentLoanId', int],
-  avatar: ['avatar', text],
-  notice: ['notice', text],
-  deleted_at: ['deletedAt', text],
-  created_at: ['createdAt', text],
-  updated_at: ['updatedAt', text],
+  ...userProfileFields,
   details: ['details', omitWhenAbsent(nested(DetailsData))],
   document: ['document', omitWhenAbsent(nested(DocumentData))],
 } as const;

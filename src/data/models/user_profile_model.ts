@@ -1,6 +1,7 @@
 import { defineRecord, int, text, type RecordOf } from './record';
 
-const fields = {
+/** The user record's keys; other records that carry the same account reuse them. */
+export const userProfileFields = {
   id: ['id', int],
   name: ['name', text],
   email: ['email', text],
@@ -16,5 +17,5 @@ const fields = {
 } as const;
 
 /** The logged-in user's record. */
-export type UserProfileModel = RecordOf<typeof fields>;
-export const UserProfileModel = defineRecord(fields);
+export type UserProfileModel = RecordOf<typeof userProfileFields>;
+export const UserProfileModel = defineRecord(userProfileFields);
