@@ -18,6 +18,7 @@ test.describe('start-up appearance', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
     await snap(page, 'foundation-dark');
+    await expectAccessible(page);
   });
 
   test('a stored Bangla choice is used at the next start; isEnglish is not consulted', async ({

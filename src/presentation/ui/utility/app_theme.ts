@@ -37,6 +37,7 @@ export class AppThemeData {
       '--kf-card': '#ffffff',
       '--kf-muted': '#6b6b6b',
       '--kf-tab-idle': '#757575',
+      '--kf-tab-selected': brandColor,
       '--kf-appbar-bg': '#ffffff',
       '--kf-appbar-fg': '#000000',
       '--kf-input-error': brandColor,
@@ -55,6 +56,8 @@ export class AppThemeData {
       '--kf-card': '#2b2930',
       '--kf-muted': '#b0abb4',
       '--kf-tab-idle': '#a8a8a8',
+      // The brand red is too dark to read on the dark bar.
+      '--kf-tab-selected': '#ff8a80',
       '--kf-appbar-bg': 'rgba(0, 0, 0, 0.12)',
       '--kf-appbar-fg': '#ffffff',
       '--kf-input-error': '#ff0000',
