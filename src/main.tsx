@@ -4,7 +4,10 @@ import { KestrelFund } from './app';
 import { config } from './config';
 import { ConnectionService } from './data/services/connection_service';
 import { Urls } from './data/utility/urls';
+import { CapacitorClipboard, installClipboard } from './platform/clipboard';
 import { CapacitorDeviceInfo, installDeviceInfo } from './platform/device_info';
+import { installFilePicker, SystemFilePicker } from './platform/file_picker';
+import { installImagePicker, platformImagePicker } from './platform/image_picker';
 import {
   EncryptedPreferenceStore,
   installPreferenceStore,
@@ -13,6 +16,9 @@ import {
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { HttpReachabilityProbe } from './platform/reachability';
 import { installSettingsBox, PreferencesSettingsBox } from './platform/settings_box';
+import { installTemporaryDirectory, platformTemporaryDirectory } from './platform/temporary_directory';
+import { installUrlLauncher, PlatformUrlLauncher } from './platform/url_launcher';
+import { CapacitorVibrator, installVibrator } from './platform/vibration';
 import './presentation/ui/utility/global_styles';
 
 /** Messages that arrive while the app is not in the foreground: the platform shows them itself. */
@@ -42,6 +48,12 @@ export async function main(): Promise<void> {
     Capacitor.isNativePlatform() ? new NativePreferenceStore() : await EncryptedPreferenceStore.open(),
   );
   installDeviceInfo(new CapacitorDeviceInfo());
+  installImagePicker(platformImagePicker());
+  installFilePicker(new SystemFilePicker());
+  installTemporaryDirectory(platformTemporaryDirectory());
+  installClipboard(new CapacitorClipboard());
+  installVibrator(new CapacitorVibrator());
+  installUrlLauncher(new PlatformUrlLauncher());
   await ConnectionService.start(new HttpReachabilityProbe(() => Urls.baseUrl));
   createRoot(document.getElementById('root')!).render(<KestrelFund />);
 }

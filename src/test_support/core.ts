@@ -1,5 +1,12 @@
 import { ControllerBinder } from '../controller_binder';
+import { FakeClipboard, installClipboard } from '../platform/clipboard';
 import { installDeviceInfo, FakeDeviceInfo } from '../platform/device_info';
+import { FakeFilePicker, installFilePicker } from '../platform/file_picker';
+import { FakeImagePicker, installImagePicker } from '../platform/image_picker';
+import { FakeLocalNotifications, FakePushMessaging, installPush } from '../platform/push_messaging';
+import { installTemporaryDirectory, MemoryTemporaryDirectory } from '../platform/temporary_directory';
+import { FakeUrlLauncher, installUrlLauncher } from '../platform/url_launcher';
+import { FakeVibrator, installVibrator } from '../platform/vibration';
 import { installPreferenceStore, MemoryPreferenceStore } from '../platform/preference_store';
 import { installSettingsBox, MemorySettingsBox, type SettingsKey } from '../platform/settings_box';
 import { AuthController } from '../presentation/state_holder/auth_controller';
@@ -10,6 +17,17 @@ export interface TestCore {
   readonly ui: RecordingUi;
   readonly preferences: MemoryPreferenceStore;
   readonly settings: MemorySettingsBox;
+  /** Fresh fakes of the device services, already installed. */
+  readonly device: {
+    readonly imagePicker: FakeImagePicker;
+    readonly filePicker: FakeFilePicker;
+    readonly temporaryDirectory: MemoryTemporaryDirectory;
+    readonly clipboard: FakeClipboard;
+    readonly vibrator: FakeVibrator;
+    readonly urlLauncher: FakeUrlLauncher;
+    readonly push: FakePushMessaging;
+    readonly localNotifications: FakeLocalNotifications;
+  };
 }
 
 /**
@@ -22,11 +40,28 @@ export function setUpCore(settings: Partial<Record<SettingsKey, boolean>> = {}):
     ui: new RecordingUi(),
     preferences: new MemoryPreferenceStore(),
     settings: new MemorySettingsBox(settings),
+    device: {
+      imagePicker: new FakeImagePicker(),
+      filePicker: new FakeFilePicker(),
+      temporaryDirectory: new MemoryTemporaryDirectory(),
+      clipboard: new FakeClipboard(),
+      vibrator: new FakeVibrator(),
+      urlLauncher: new FakeUrlLauncher(),
+      push: new FakePushMessaging(),
+      localNotifications: new FakeLocalNotifications(),
+    },
   };
   installUi(core.ui);
   installPreferenceStore(core.preferences);
   installSettingsBox(core.settings);
   installDeviceInfo(new FakeDeviceInfo());
+  installImagePicker(core.device.imagePicker);
+  installFilePicker(core.device.filePicker);
+  installTemporaryDirectory(core.device.temporaryDirectory);
+  installClipboard(core.device.clipboard);
+  installVibrator(core.device.vibrator);
+  installUrlLauncher(core.device.urlLauncher);
+  installPush({ messaging: core.device.push, local: core.device.localNotifications });
   AuthController.token = undefined;
   AuthController.languageApplied = undefined;
   ControllerBinder.dependencies();

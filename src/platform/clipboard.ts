@@ -1,0 +1,28 @@
+/** The system clipboard: the payment channels' "Copy". */
+export interface ClipboardService {
+  write(text: string): Promise<void>;
+}
+
+export class CapacitorClipboard implements ClipboardService {
+  async write(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+  }
+}
+
+export class FakeClipboard implements ClipboardService {
+  readonly written: string[] = [];
+  async write(text: string): Promise<void> {
+    this.written.push(text);
+  }
+}
+
+let current: ClipboardService = new FakeClipboard();
+
+export function clipboard(): ClipboardService {
+  return current;
+}
+
+export function installClipboard(service: ClipboardService): void {
+  current = service;
+}

@@ -1,0 +1,82 @@
+import { Capacitor } from '@capacitor/core';
+import { pickWithInput } from './file_input';
+import type { LocalFile } from './local_file';
+
+export type ImageSource = 'camera' | 'gallery';
+
+/**
+ * Pictures from the camera or the gallery (identity document, selfie, profile picture). Each call
+ * asks for the permission it needs; a refusal or a cancelled picker gives nothing, silently.
+ */
+export interface ImagePicker {
+  pick(
+    source: ImageSource,
+    options?: { quality?: number; frontCamera?: boolean },
+  ): Promise<LocalFile | undefined>;
+}
+
+/** Android: the Camera plugin (which asks for the camera and photo permissions itself). */
+export class CapacitorImagePicker implements ImagePicker {
+  async pick(
+    source: ImageSource,
+    { quality = 50, frontCamera = false }: { quality?: number; frontCamera?: boolean } = {},
+  ): Promise<LocalFile | undefined> {
+    const { Camera, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
+    try {
+      const permissions = await Camera.requestPermissions({
+        permissions: [source === 'camera' ? 'camera' : 'photos'],
+      });
+      const granted = source === 'camera' ? permissions.camera : permissions.photos;
+      if (granted !== 'granted' && granted !== 'limited') return undefined;
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        direction: frontCamera ? CameraDirection.Front : CameraDirection.Rear,
+        quality,
+        resultType: CameraResultType.Uri,
+      });
+      if (!photo.webPath) return undefined;
+      const content = await (await fetch(photo.webPath)).blob();
+      return { path: photo.path ?? `${photo.webPath.split('/').pop() ?? 'photo'}.${photo.format}`, content };
+    } catch {
+      // A cancelled camera or picker rejects; that is "nothing picked".
+      return undefined;
+    }
+  }
+}
+
+/** The browser: a file input limited to pictures, opening the camera where the device has one. */
+export class WebImagePicker implements ImagePicker {
+  async pick(
+    source: ImageSource,
+    { frontCamera = false }: { frontCamera?: boolean } = {},
+  ): Promise<LocalFile | undefined> {
+    return pickWithInput({
+      accept: 'image/*',
+      capture: source === 'camera' ? (frontCamera ? 'user' : 'environment') : undefined,
+    });
+  }
+}
+
+/** Hands out the files the test queued, one per call; nothing when the queue is empty (a cancel). */
+export class FakeImagePicker implements ImagePicker {
+  readonly queue: LocalFile[] = [];
+  readonly calls: ImageSource[] = [];
+  async pick(source: ImageSource): Promise<LocalFile | undefined> {
+    this.calls.push(source);
+    return this.queue.shift();
+  }
+}
+
+let current: ImagePicker = new FakeImagePicker();
+
+export function imagePicker(): ImagePicker {
+  return current;
+}
+
+export function installImagePicker(picker: ImagePicker): void {
+  current = picker;
+}
+
+export function platformImagePicker(): ImagePicker {
+  return Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new WebImagePicker();
+}

@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+
+/** One short vibration, where the device has a vibrator. */
+export interface Vibrator {
+  hasVibrator(): Promise<boolean>;
+  vibrate(): Promise<void>;
+}
+
+export class CapacitorVibrator implements Vibrator {
+  async hasVibrator(): Promise<boolean> {
+    return Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'vibrate' in navigator);
+  }
+  async vibrate(): Promise<void> {
+    const { Haptics } = await import('@capacitor/haptics');
+    await Haptics.vibrate();
+  }
+}
+
+export class FakeVibrator implements Vibrator {
+  present = true;
+  count = 0;
+  async hasVibrator(): Promise<boolean> {
+    return this.present;
+  }
+  async vibrate(): Promise<void> {
+    this.count++;
+  }
+}
+
+let current: Vibrator = new FakeVibrator();
+
+export function vibrator(): Vibrator {
+  return current;
+}
+
+export function installVibrator(next: Vibrator): void {
+  current = next;
+}
