@@ -77,7 +77,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         host: '127.0.0.1',
         dataDir,
         control: true,
-        appDir: path.resolve('dist'),
+        // Each engineer may build to a folder of their own so parallel runs do not share one dist/.
+        appDir: path.resolve(process.env.KF_APP_DIR ?? 'dist'),
         seed: 'demo',
       });
       await use(running);

@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpCore, type TestCore } from '../../test_support/core';
+import { FilePickerController } from './file_picker_controller';
+import { find } from './registry';
+
+let core: TestCore;
+beforeEach(() => {
+  core = setUpCore();
+});
+
+const receipt = { path: '/storage/emulated/0/Download/receipt.jpg', content: new Blob(['x']) };
+
+describe('FilePickerController', () => {
+  it('keeps the chosen file and its bare name, and tells its listeners', async () => {
+    const controller = find(FilePickerController);
+    let notified = 0;
+    controller.subscribe(() => notified++);
+    core.device.filePicker.queue.push(receipt);
+    await controller.pickFile();
+    expect([controller.fileName, controller.pickedFile, notified]).toEqual(['receipt.jpg', receipt, 1]);
+  });
+
+  it('keeps the previous choice when the picker is cancelled, and picks nothing without permission', async () => {
+    const controller = find(FilePickerController);
+    core.device.filePicker.queue.push(receipt);
+    await controller.pickFile();
+    await controller.pickFile();
+    expect(controller.fileName).toBe('receipt.jpg');
+    core.device.filePicker.granted = false;
+    core.device.filePicker.queue.push({ path: 'other.pdf', content: new Blob(['y']) });
+    await controller.pickFile();
+    expect([controller.fileName, core.device.filePicker.opened]).toEqual(['receipt.jpg', 2]);
+  });
+
+  it('forgets the choice on nullFile', async () => {
+    const controller = find(FilePickerController);
+    core.device.filePicker.queue.push(receipt);
+    await controller.pickFile();
+    await controller.nullFile();
+    expect([controller.fileName, controller.pickedFile]).toEqual([undefined, undefined]);
+  });
+});
