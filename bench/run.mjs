@@ -118,10 +118,11 @@ export async function startBundle(outDir) {
   for (const match of html.matchAll(/<(script|link|style)\b([^>]*)>/gi)) {
     const kind = match[1].toLowerCase();
     const attrs = attributes(match[2]);
+    const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/);
     if (kind === 'script' && attrs.src) scripts.push(builtFile(outDir, attrs.src, htmlFile));
-    else if (kind === 'link' && attrs.rel === 'modulepreload')
+    else if (kind === 'link' && rel.includes('modulepreload'))
       scripts.push(builtFile(outDir, attrs.href, htmlFile));
-    else if (kind === 'link' && attrs.rel === 'stylesheet')
+    else if (kind === 'link' && rel.includes('stylesheet'))
       styles.push(builtFile(outDir, attrs.href, htmlFile));
     else if (kind === 'script' || kind === 'style') {
       const close = html.indexOf(`</${kind}>`, match.index + match[0].length);
