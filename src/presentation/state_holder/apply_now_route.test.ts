@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
 import type { PersonalInformationModel } from '../../data/models/personal_information_model';
-import { setUpCore, type TestCore } from '../../test_support/core';
-import { FakeService, ok } from '../../test_support/fake_service';
+import { ok } from '../../test_support/fake_service';
 import { applyNow, applyNowRoute } from './apply_now_route';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
@@ -24,17 +24,9 @@ describe('applyNowRoute', () => {
 });
 
 describe('applyNow', () => {
-  let service: FakeService;
-  let core: TestCore;
-
-  beforeAll(async () => {
-    service = await FakeService.start();
-  });
-  afterAll(() => service.close());
+  const env = serviceAndCorePerTest();
   beforeEach(() => {
-    service.reset();
-    core = setUpCore();
-    service.json('GET /api/v1/apply-loan', ok({ loan_amounts: [{ id: 1, amount: 5000 }] }).json);
+    env.service.json('GET /api/v1/apply-loan', ok({ loan_amounts: [{ id: 1, amount: 5000 }] }).json);
   });
 
   it('fetches the offer afresh only when it opens the application', async () => {
@@ -43,14 +35,14 @@ describe('applyNow', () => {
     const offer = find(LoanAmountDurationController);
     applyNow();
     expect(offer.inProgress).toBe(true);
-    expect(core.ui.stack).toEqual([{ screen: 'ApplyNowScreen' }]);
+    expect(env.core.ui.stack).toEqual([{ screen: 'ApplyNowScreen' }]);
     await expect.poll(() => offer.loanOffer).toEqual({ loanAmounts: [{ id: 1, amount: 5000 }] });
   });
 
   it('pushes the hub without fetching the offer', () => {
     AuthController.token = 'T';
     applyNow();
-    expect(core.ui.stack).toEqual([{ screen: 'VerifyPersonalInformationScreen' }]);
+    expect(env.core.ui.stack).toEqual([{ screen: 'VerifyPersonalInformationScreen' }]);
     expect(find(LoanAmountDurationController).inProgress).toBe(false);
   });
 });

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { HomeModel } from '../../data/models/home_model';
-import { setUpCore, type TestCore } from '../../test_support/core';
-import { FakeService, ok, type Reply } from '../../test_support/fake_service';
+import { ok, type Reply } from '../../test_support/fake_service';
 import { HomeController } from './home_controller';
 import { find } from './registry';
 
-let service: FakeService;
-let core: TestCore;
-
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.reset();
-  core = setUpCore();
-});
+const env = serviceAndCorePerTest();
 
 const home = {
   banners: [
@@ -36,7 +26,7 @@ async function fetchWatching(holder: HomeController): Promise<[boolean, boolean[
 
 describe('HomeController.getHomeScreenData', () => {
   it('reads the home record from the service base address', async () => {
-    service.on('GET /api/v1', ok(home));
+    env.service.on('GET /api/v1', ok(home));
     const holder = find(HomeController);
     expect(await fetchWatching(holder)).toEqual([true, [true, false]]);
     expect(holder.homeModel).toEqual({
@@ -47,11 +37,11 @@ describe('HomeController.getHomeScreenData', () => {
       amount: { id: 3, amount: 50000, createdAt: '2024-01-01T00:00:00Z' },
       sliders: [{ id: 4, link: 'uploads/sliders/1.png', type: 'slider' }],
     });
-    expect(service.requests.map((r) => r.url)).toEqual(['/api/v1']);
+    expect(env.service.requests.map((r) => r.url)).toEqual(['/api/v1']);
   });
 
   it('reads a record without amount or lists, and writes back only what it holds', async () => {
-    service.on('GET /api/v1', ok({ banners: [{ id: 1 }] }));
+    env.service.on('GET /api/v1', ok({ banners: [{ id: 1 }] }));
     const holder = find(HomeController);
     expect(await holder.getHomeScreenData()).toBe(true);
     expect(holder.homeModel.amount).toBeUndefined();
@@ -67,13 +57,13 @@ describe('HomeController.getHomeScreenData', () => {
     ['a slider that is not an object', ok({ sliders: ['uploads/1.png'] })],
     ['"data" that is null', ok(null)],
   ])('keeps the last record after %s, silently', async (_, reply) => {
-    service.on('GET /api/v1', ok(home));
+    env.service.on('GET /api/v1', ok(home));
     const holder = find(HomeController);
     await holder.getHomeScreenData();
     const previous = holder.homeModel;
-    service.on('GET /api/v1', reply);
+    env.service.on('GET /api/v1', reply);
     expect(await fetchWatching(holder)).toEqual([false, [true, false]]);
     expect(holder.homeModel).toBe(previous);
-    expect(core.ui.messages).toEqual([]);
+    expect(env.core.ui.messages).toEqual([]);
   });
 });

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { JsonDouble } from '../../data/models/json';
 import { LoanAmountDurationModel } from '../../data/models/loan_amount_duration_model';
-import { setUpCore, type TestCore } from '../../test_support/core';
-import { FakeService, type Reply } from '../../test_support/fake_service';
+import { type Reply } from '../../test_support/fake_service';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { find } from './registry';
 
-let service: FakeService;
-let core: TestCore;
-
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.reset();
-  core = setUpCore();
-});
+const env = serviceAndCorePerTest();
 
 // Raw text, so the number forms (12 against 12.0) reach the reader as the service wrote them.
 const offerText =
@@ -26,7 +16,7 @@ const offerText =
   ' {"id": 2, "period": 12, "rate": 12}, {"id": 3, "period": 24, "rate": 14.0}]}}';
 
 function answer(reply: Reply): void {
-  service.on('GET /api/v1/apply-loan', reply);
+  env.service.on('GET /api/v1/apply-loan', reply);
 }
 
 async function fetchWatching(holder: LoanAmountDurationController): Promise<[boolean, boolean[]]> {
@@ -57,8 +47,8 @@ describe('LoanAmountDurationController.getLoanAmountDuration', () => {
       { id: 2, period: 12, rate: 12, created_at: null, updated_at: null },
       { id: 3, period: 24, rate: new JsonDouble(14), created_at: null, updated_at: null },
     ]);
-    expect(service.requestsTo('/api/v1/apply-loan')).toHaveLength(1);
-    expect(core.ui.messages).toEqual([]);
+    expect(env.service.requestsTo('/api/v1/apply-loan')).toHaveLength(1);
+    expect(env.core.ui.messages).toEqual([]);
   });
 
   it.each<[string, Reply]>([
@@ -77,7 +67,7 @@ describe('LoanAmountDurationController.getLoanAmountDuration', () => {
     expect(await fetchWatching(holder)).toEqual([false, [true, false]]);
     expect(holder.offerFetchFailed).toBe(true);
     expect(holder.loanOffer).toBe(previous);
-    expect(core.ui.messages).toEqual([]);
+    expect(env.core.ui.messages).toEqual([]);
   });
 
   it.each<[string, Reply, boolean]>([
@@ -91,6 +81,6 @@ describe('LoanAmountDurationController.getLoanAmountDuration', () => {
     expect(await fetchWatching(holder)).toEqual([false, [true, false]]);
     expect(holder.offerFetchFailed).toBe(failedBefore);
     expect(holder.loanOffer).toEqual({});
-    expect(core.ui.messages).toEqual([]);
+    expect(env.core.ui.messages).toEqual([]);
   });
 });

@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setUpCore, type TestCore } from '../../test_support/core';
-import { FakeService, ok, type Reply } from '../../test_support/fake_service';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
+import { ok, type Reply } from '../../test_support/fake_service';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { LoanRequestController, submitLoanRequest } from './loan_request_controller';
 import { find } from './registry';
 
-let service: FakeService;
-let core: TestCore;
-
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
+const env = serviceAndCorePerTest();
 beforeEach(() => {
-  service.reset();
-  core = setUpCore();
   AuthController.token = 'T';
-  core.ui.stack = [{ screen: 'MainBottomNavScreen' }, { screen: 'ApplyNowScreen' }];
-  service.on('GET /api/v1/apply-loan', ok({ loan_amounts: [{ amount: 5000 }] }));
+  env.core.ui.stack = [{ screen: 'MainBottomNavScreen' }, { screen: 'ApplyNowScreen' }];
+  env.service.on('GET /api/v1/apply-loan', ok({ loan_amounts: [{ amount: 5000 }] }));
 });
 
 function choose(amount?: number, period?: number): LoanRequestController {
@@ -30,15 +22,15 @@ function choose(amount?: number, period?: number): LoanRequestController {
 
 describe('LoanRequestController.loan', () => {
   it('sends both values as JSON integers under the overlay', async () => {
-    service.on('POST /api/v1/loan-request', ok({ id: 9 }));
+    env.service.on('POST /api/v1/loan-request', ok({ id: 9 }));
     const holder = find(LoanRequestController);
     let notified = 0;
     holder.subscribe(() => notified++);
     expect(await holder.loan(5000, 6)).toBe(true);
-    const [request] = service.requestsTo('/api/v1/loan-request');
+    const [request] = env.service.requestsTo('/api/v1/loan-request');
     expect(request!.body).toBe('{"amount":5000,"period":6}');
     expect(request!.headers.authorization).toBe('Bearer T');
-    expect(core.ui.calls).toEqual([{ kind: 'loading', text: 'Submit...' }, { kind: 'hideLoading' }]);
+    expect(env.core.ui.calls).toEqual([{ kind: 'loading', text: 'Submit...' }, { kind: 'hideLoading' }]);
     expect(notified).toBe(2);
   });
 
@@ -52,9 +44,9 @@ describe('LoanRequestController.loan', () => {
     ['a server error', { status: 500, json: { message: 'Database down' } }, 'Database down'],
     ['an answer that is not JSON', { text: 'oops' }, expect.any(String) as unknown as string],
   ])('shows %s in a red toast after closing the overlay', async (_, reply, message) => {
-    service.on('POST /api/v1/loan-request', reply);
+    env.service.on('POST /api/v1/loan-request', reply);
     expect(await find(LoanRequestController).loan(5000, 6)).toBe(false);
-    expect(core.ui.calls).toEqual([
+    expect(env.core.ui.calls).toEqual([
       { kind: 'loading', text: 'Submit...' },
       { kind: 'hideLoading' },
       { kind: 'message', message, error: true },
@@ -70,16 +62,16 @@ describe('submitLoanRequest', () => {
   ])('does nothing with %s', async (_, amount, period) => {
     choose(amount, period);
     await submitLoanRequest(() => true);
-    expect(service.requests).toEqual([]);
-    expect(core.ui.calls).toEqual([]);
+    expect(env.service.requests).toEqual([]);
+    expect(env.core.ui.calls).toEqual([]);
   });
 
   it('replaces the application by the loan list, refreshes the offer and keeps the choice', async () => {
-    service.on('POST /api/v1/loan-request', ok({ id: 9 }));
+    env.service.on('POST /api/v1/loan-request', ok({ id: 9 }));
     const holder = choose(10000, 12);
     await submitLoanRequest(() => true);
-    expect(core.ui.stack).toEqual([{ screen: 'MainBottomNavScreen' }, { screen: 'LoanListScreen' }]);
-    expect(core.ui.messages).toEqual([{ message: 'Loan request submitted', error: false }]);
+    expect(env.core.ui.stack).toEqual([{ screen: 'MainBottomNavScreen' }, { screen: 'LoanListScreen' }]);
+    expect(env.core.ui.messages).toEqual([{ message: 'Loan request submitted', error: false }]);
     expect(find(LoanAmountDurationController).inProgress).toBe(true);
     expect([holder.amount, holder.period]).toEqual([10000, 12]);
     await expect
@@ -88,19 +80,19 @@ describe('submitLoanRequest', () => {
   });
 
   it('shows no success toast once the application screen is gone', async () => {
-    service.on('POST /api/v1/loan-request', ok({ id: 9 }));
+    env.service.on('POST /api/v1/loan-request', ok({ id: 9 }));
     choose(10000, 12);
     await submitLoanRequest(() => false);
-    expect(core.ui.stack.at(-1)).toEqual({ screen: 'LoanListScreen' });
-    expect(core.ui.messages).toEqual([]);
+    expect(env.core.ui.stack.at(-1)).toEqual({ screen: 'LoanListScreen' });
+    expect(env.core.ui.messages).toEqual([]);
   });
 
   it('stays on the application with the choice kept after a refusal', async () => {
-    service.on('POST /api/v1/loan-request', { json: { success: false, message: 'Not on offer.' } });
+    env.service.on('POST /api/v1/loan-request', { json: { success: false, message: 'Not on offer.' } });
     const holder = choose(10000, 12);
     await submitLoanRequest(() => true);
-    expect(core.ui.stack.at(-1)).toEqual({ screen: 'ApplyNowScreen' });
-    expect(core.ui.messages).toEqual([{ message: 'Not on offer.', error: true }]);
+    expect(env.core.ui.stack.at(-1)).toEqual({ screen: 'ApplyNowScreen' });
+    expect(env.core.ui.messages).toEqual([{ message: 'Not on offer.', error: true }]);
     expect([holder.amount, holder.period]).toEqual([10000, 12]);
     expect(find(LoanAmountDurationController).inProgress).toBe(false);
   });

@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpCore, type TestCore } from '../../test_support/core';
-import { FakeService, type Reply } from '../../test_support/fake_service';
+import { describe, expect, it, vi } from 'vitest';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
+import { type Reply } from '../../test_support/fake_service';
 import { AuthController } from './auth_controller';
 import { LoginController } from './login_controller';
 import { find } from './registry';
 
-let service: FakeService;
-let core: TestCore;
-
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.reset();
-  core = setUpCore();
-});
+const env = serviceAndCorePerTest();
 
 const user = { id: 3, name: 'Rahim', phone: '+8801711000002', current_loan_id: null };
 const accepted: Reply = { json: { success: true, token: 'tok-1', data: user, message: 'ok' } };
 
-const loginBodies = () => service.requestsTo('/api/v1/login').map((r) => JSON.parse(r.body) as unknown);
-const loadingCalls = () => core.ui.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading');
+const loginBodies = () => env.service.requestsTo('/api/v1/login').map((r) => JSON.parse(r.body) as unknown);
+const loadingCalls = () => env.core.ui.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading');
 
 describe('LoginController.login', () => {
   it('sends the device description, stores the session and starts the personal and offer loads', async () => {
-    service.on('POST /api/v1/login', accepted);
+    env.service.on('POST /api/v1/login', accepted);
     const login = find(LoginController);
     await expect(login.login('+8801711000002', 'secret123')).resolves.toBe(true);
     expect(loginBodies()).toEqual([
@@ -41,16 +31,19 @@ describe('LoginController.login', () => {
     expect(login.userProfileModel.name).toBe('Rahim');
     expect(AuthController.token).toBe('tok-1');
     expect(find(AuthController).userProfile?.id).toBe(3);
-    expect(core.preferences.values.get('token')).toBe('tok-1');
-    expect(JSON.parse(core.preferences.values.get('userProfile')!)).toMatchObject({ id: 3, name: 'Rahim' });
+    expect(env.core.preferences.values.get('token')).toBe('tok-1');
+    expect(JSON.parse(env.core.preferences.values.get('userProfile')!)).toMatchObject({
+      id: 3,
+      name: 'Rahim',
+    });
     await vi.waitFor(() => {
-      expect(service.requestsTo('/api/v1/profile/status')).toHaveLength(1);
-      expect(service.requestsTo('/api/v1/apply-loan')).toHaveLength(1);
+      expect(env.service.requestsTo('/api/v1/profile/status')).toHaveLength(1);
+      expect(env.service.requestsTo('/api/v1/apply-loan')).toHaveLength(1);
     });
   });
 
   it('leaves the overlay to the registration when called from it', async () => {
-    service.on('POST /api/v1/login', accepted);
+    env.service.on('POST /api/v1/login', accepted);
     await expect(find(LoginController).login('+441', 'pw', { isRister: true })).resolves.toBe(true);
     expect(loadingCalls()).toEqual([]);
   });
@@ -78,41 +71,41 @@ describe('LoginController.login', () => {
       'Something went wrong!',
     ],
   ])('fails on %s, closes the overlay and stays logged out', async (_, reply, message) => {
-    service.on('POST /api/v1/login', reply);
+    env.service.on('POST /api/v1/login', reply);
     const login = find(LoginController);
     await expect(login.login('+8801711000002', 'wrong')).resolves.toBe(false);
     expect(login.errorMessage).toBe(message);
-    expect(core.ui.loadingOpen).toBe(false);
+    expect(env.core.ui.loadingOpen).toBe(false);
     expect(AuthController.token).toBeUndefined();
-    expect(core.preferences.values.has('token')).toBe(false);
+    expect(env.core.preferences.values.has('token')).toBe(false);
   });
 
   it('keeps the earlier user record when a later login fails', async () => {
-    service.on('POST /api/v1/login', accepted);
+    env.service.on('POST /api/v1/login', accepted);
     const login = find(LoginController);
     await login.login('+8801711000002', 'secret123');
-    service.on('POST /api/v1/login', { json: { success: false, message: 'No' } });
+    env.service.on('POST /api/v1/login', { json: { success: false, message: 'No' } });
     await login.login('+8801711000002', 'x');
     expect(login.userProfileModel.name).toBe('Rahim');
     expect(login.errorMessage).toBe('No');
   });
 
   it('on a 401 ends the session and shows a fresh login screen', async () => {
-    core.preferences.values.set('token', 'old');
+    env.core.preferences.values.set('token', 'old');
     AuthController.token = 'old';
-    service.on('POST /api/v1/login', { status: 401, json: {} });
+    env.service.on('POST /api/v1/login', { status: 401, json: {} });
     await expect(find(LoginController).login('+8801711000002', 'secret123')).resolves.toBe(false);
     expect(AuthController.token).toBeUndefined();
-    expect(core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
-    await vi.waitFor(() => expect(core.preferences.values.size).toBe(0));
-    expect(core.ui.loadingOpen).toBe(false);
+    expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
+    await vi.waitFor(() => expect(env.core.preferences.values.size).toBe(0));
+    expect(env.core.ui.loadingOpen).toBe(false);
   });
 
   it('tells its screens before and after the request', async () => {
-    service.on('POST /api/v1/login', accepted);
+    env.service.on('POST /api/v1/login', accepted);
     const login = find(LoginController);
     const seen: boolean[] = [];
-    login.subscribe(() => seen.push(core.ui.loadingOpen));
+    login.subscribe(() => seen.push(env.core.ui.loadingOpen));
     await login.login('+8801711000002', 'secret123');
     // Once before the overlay opens, then after it closes: on the answer and on the outcome.
     expect(seen).toEqual([false, false, false]);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeService, ok, type ReceivedRequest, type Reply } from '../../test_support/fake_service';
-import { setUpCore, type TestCore } from '../../test_support/core';
+import { describe, expect, it } from 'vitest';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
+import { ok, type ReceivedRequest, type Reply } from '../../test_support/fake_service';
 import { CenterProfileController } from './center_profile_controller';
 import { EmiListController } from './emi_list_controller';
 import { HelpController } from './help_controller';
@@ -11,17 +11,7 @@ import type { StateHolder } from './state_holder';
 import { TransactionListController } from './transaction_list_controller';
 import { WalletController } from './wallet_controller';
 
-let service: FakeService;
-let core: TestCore;
-
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.reset();
-  core = setUpCore();
-});
+const env = serviceAndCorePerTest();
 
 /** Counts notifications and records a snapshot of the holder at each. */
 function watch<H extends StateHolder, S>(holder: H, snapshot: (holder: H) => S): S[] {
@@ -94,24 +84,24 @@ const recordLoads: [string, RecordLoad][] = [
 describe.each(recordLoads)('%s', (_, load) => {
   it('starts empty, then a success replaces the record, notifying at start and end', async () => {
     expect(load.record()).toEqual({});
-    service.on(`GET ${load.path}`, ok(load.data));
+    env.service.on(`GET ${load.path}`, ok(load.data));
     const notices = watch(load.holder(), () => load.record());
     const pending = load.load();
     expect(notices).toHaveLength(1);
     expect(await pending).toBe(true);
     expect(load.record()).toEqual(load.expected);
     expect(notices).toEqual([{}, load.expected]);
-    expect(service.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${load.path}`]);
+    expect(env.service.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${load.path}`]);
   });
 
   it.each<[string, Reply]>([
     ['a status other than 200', { status: 500, json: { message: 'down' } }],
     ['"success" false', { json: { success: false, message: 'No' } }],
   ])('keeps the previous record after %s, still notifying twice', async (_, reply) => {
-    service.on(`GET ${load.path}`, ok(load.data));
+    env.service.on(`GET ${load.path}`, ok(load.data));
     await load.load();
     const previous = load.record();
-    service.on(`GET ${load.path}`, reply);
+    env.service.on(`GET ${load.path}`, reply);
     const notices = watch(load.holder(), () => load.record());
     expect(await load.load()).toBe(false);
     expect(load.record()).toBe(previous);
@@ -124,10 +114,10 @@ describe.each(recordLoads)('%s', (_, load) => {
     ['a value of the wrong type', ok(load.wrongTyped)],
     ['a body that is not JSON', { text: '<html>oops</html>' }],
   ])('abandons an answer with %s: previous record kept, no second notification', async (_, reply) => {
-    service.on(`GET ${load.path}`, ok(load.data));
+    env.service.on(`GET ${load.path}`, ok(load.data));
     await load.load();
     const previous = load.record();
-    service.on(`GET ${load.path}`, reply);
+    env.service.on(`GET ${load.path}`, reply);
     const notices = watch(load.holder(), () => load.record());
     await expect(load.load()).resolves.toBe(false);
     expect(load.record()).toBe(previous);
@@ -189,7 +179,7 @@ function servePages(list: ListCase, { total, perPage = 10, pagePath, failing }: 
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const path = pagePath ?? list.path;
   const answer = (request: ReceivedRequest): Reply => {
-    const page = Number(new URL(request.url, service.webRoot).searchParams.get('page') ?? '1');
+    const page = Number(new URL(request.url, env.service.webRoot).searchParams.get('page') ?? '1');
     if (page === failing) return { status: 500, json: { message: 'page lost' } };
     const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * perPage, page * perPage);
     return ok({
@@ -198,18 +188,18 @@ function servePages(list: ListCase, { total, perPage = 10, pagePath, failing }: 
         data: ids.map((id) => ({ id })),
         from: ids.length === 0 ? null : (page - 1) * perPage + 1,
         last_page: lastPage,
-        path: `${service.webRoot}${path.slice(1)}`,
+        path: `${env.service.webRoot}${path.slice(1)}`,
         per_page: perPage,
         next_page_url: null,
         total,
       },
     });
   };
-  service.on(`GET ${list.path}`, answer);
-  service.on(`GET ${path}`, answer);
+  env.service.on(`GET ${list.path}`, answer);
+  env.service.on(`GET ${path}`, answer);
 }
 
-const urls = () => service.requests.map((r) => r.url);
+const urls = () => env.service.requests.map((r) => r.url);
 
 describe.each(lists)('%s fetches every page', (_, list) => {
   it('gets 23 rows in 3 pages with the first page fetched twice, all shown at once', async () => {
@@ -235,7 +225,7 @@ describe.each(lists)('%s fetches every page', (_, list) => {
     servePages(list, { total: 23, failing: 2 });
     expect(await list.fetch()).toBe(true);
     expect(list.rows()?.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 21, 22, 23]);
-    expect(core.ui.messages).toEqual([]);
+    expect(env.core.ui.messages).toEqual([]);
   });
 
   it('sends every page request to the envelope\'s "path" when it differs from the list address', async () => {
@@ -253,8 +243,8 @@ describe.each(lists)('%s fetches every page', (_, list) => {
     servePages(list, { total: 3 });
     await list.fetch();
     const previous = list.holder().listModel;
-    service.reset();
-    service.on(`GET ${list.path}`, reply);
+    env.service.reset();
+    env.service.on(`GET ${list.path}`, reply);
     const notices = watch(list.holder(), (h) => h.inProgress);
     expect(await list.fetch()).toBe(false);
     expect(list.holder().listModel).toBe(previous);

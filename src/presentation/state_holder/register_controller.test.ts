@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { installDeviceInfo, type DeviceInfoSource } from '../../platform/device_info';
-import { setUpCore, type TestCore } from '../../test_support/core';
-import { FakeService, ok, type Reply } from '../../test_support/fake_service';
+import { ok, type Reply } from '../../test_support/fake_service';
 import { AuthController } from './auth_controller';
 import { LoginController } from './login_controller';
 import { alreadyRegistered, RegisterController } from './register_controller';
 import { find } from './registry';
 
-let service: FakeService;
-let core: TestCore;
-
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.reset();
-  core = setUpCore();
-});
+const env = serviceAndCorePerTest();
 
 const loggedIn: Reply = { json: { success: true, token: 'tok-9', data: { id: 9, name: 'Karim' } } };
-const bodyOf = (path: string) => service.requestsTo(path).map((r) => JSON.parse(r.body) as unknown);
+const bodyOf = (path: string) => env.service.requestsTo(path).map((r) => JSON.parse(r.body) as unknown);
 
 async function register(): Promise<boolean> {
   return find(RegisterController).register('Karim', '+8801711000009', 'k@x.io', 'secret123');
@@ -28,7 +18,7 @@ async function register(): Promise<boolean> {
 
 describe('RegisterController.register', () => {
   it('creates the account, then logs in with the same phone and password', async () => {
-    service.on('POST /api/v1/register', ok({ id: 9 })).on('POST /api/v1/login', loggedIn);
+    env.service.on('POST /api/v1/register', ok({ id: 9 })).on('POST /api/v1/login', loggedIn);
     const holder = find(RegisterController);
     const progress: boolean[] = [];
     holder.subscribe(() => progress.push(holder.inProgress));
@@ -46,7 +36,7 @@ describe('RegisterController.register', () => {
     ]);
     expect(bodyOf('/api/v1/login')).toMatchObject([{ phone: '+8801711000009', password: 'secret123' }]);
     // The registration's own overlay only: the login inside it opens none.
-    expect(core.ui.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading')).toEqual([
+    expect(env.core.ui.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading')).toEqual([
       { kind: 'loading', text: 'Register...' },
       { kind: 'hideLoading' },
     ]);
@@ -61,17 +51,17 @@ describe('RegisterController.register', () => {
     ['a refusal with a message', { json: { success: false, message: 'Bad e-mail' } }, 'Bad e-mail'],
     ['another status', { status: 403, json: {} }, 'Something went wrong!'],
   ])('fails on %s without logging in', async (_, reply, message) => {
-    service.on('POST /api/v1/register', reply).on('POST /api/v1/login', loggedIn);
+    env.service.on('POST /api/v1/register', reply).on('POST /api/v1/login', loggedIn);
     const holder = find(RegisterController);
     await expect(register()).resolves.toBe(false);
     expect(holder.errorMessage).toBe(message);
     expect(holder.inProgress).toBe(false);
-    expect(core.ui.loadingOpen).toBe(false);
-    expect(service.requestsTo('/api/v1/login')).toHaveLength(0);
+    expect(env.core.ui.loadingOpen).toBe(false);
+    expect(env.service.requestsTo('/api/v1/login')).toHaveLength(0);
   });
 
   it('reports the refused automatic login, the account being made', async () => {
-    service
+    env.service
       .on('POST /api/v1/register', ok({ id: 9 }))
       .on('POST /api/v1/login', { json: { success: false, message: 'Account locked' } });
     const holder = find(RegisterController);
@@ -83,7 +73,7 @@ describe('RegisterController.register', () => {
   });
 
   it.each<[string, () => void]>([
-    ['an unreadable answer', () => service.on('POST /api/v1/register', { text: 'oops' })],
+    ['an unreadable answer', () => env.service.on('POST /api/v1/register', { text: 'oops' })],
     [
       'a device that cannot describe itself',
       () => {
@@ -97,6 +87,6 @@ describe('RegisterController.register', () => {
     await expect(register()).resolves.toBe(false);
     expect(holder.errorMessage).not.toBe('');
     expect(holder.inProgress).toBe(false);
-    expect(core.ui.loadingOpen).toBe(false);
+    expect(env.core.ui.loadingOpen).toBe(false);
   });
 });

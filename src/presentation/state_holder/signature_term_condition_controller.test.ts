@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setUpCore } from '../../test_support/core';
-import { FakeService, ok, type Reply } from '../../test_support/fake_service';
+import { describe, expect, it } from 'vitest';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
+import { ok, type Reply } from '../../test_support/fake_service';
 import { find } from './registry';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
 
-let service: FakeService;
-
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.reset();
-  setUpCore();
-});
+const env = serviceAndCorePerTest();
 
 const agreement = {
   details: { signature: 'uploads/s.png', created_at: null },
@@ -23,7 +14,7 @@ const agreement = {
 
 async function loaded(): Promise<SignatureTermConditionController> {
   const holder = find(SignatureTermConditionController);
-  service.on('GET /api/v1/signature', ok(agreement));
+  env.service.on('GET /api/v1/signature', ok(agreement));
   await holder.getSignatureTermCondition();
   return holder;
 }
@@ -32,7 +23,7 @@ describe('SignatureTermConditionController.getSignatureTermCondition', () => {
   it('shows progress while loading, then holds the new agreement', async () => {
     const holder = find(SignatureTermConditionController);
     expect(holder.signatureModel).toEqual({});
-    service.on('GET /api/v1/signature', ok(agreement));
+    env.service.on('GET /api/v1/signature', ok(agreement));
     const seen: boolean[] = [];
     holder.subscribe(() => seen.push(holder.inProgress));
     expect(await holder.getSignatureTermCondition()).toBe(true);
@@ -51,7 +42,7 @@ describe('SignatureTermConditionController.getSignatureTermCondition', () => {
   ])('keeps the previous agreement after %s and ends the progress', async (_, reply) => {
     const holder = await loaded();
     const previous = holder.signatureModel;
-    service.on('GET /api/v1/signature', reply);
+    env.service.on('GET /api/v1/signature', reply);
     const seen: boolean[] = [];
     holder.subscribe(() => seen.push(holder.inProgress));
     expect(await holder.getSignatureTermCondition()).toBe(false);
