@@ -15,6 +15,7 @@ import {
 } from './platform/preference_store';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { HttpReachabilityProbe } from './platform/reachability';
+import { installPlatformPush } from './platform/push_setup';
 import { installSettingsBox, PreferencesSettingsBox } from './platform/settings_box';
 import { installTemporaryDirectory, platformTemporaryDirectory } from './platform/temporary_directory';
 import { installUrlLauncher, PlatformUrlLauncher } from './platform/url_launcher';
@@ -39,7 +40,6 @@ function showStartFailure(error: unknown): void {
 /** Start-up, each step waiting for the one before. */
 export async function main(): Promise<void> {
   config();
-  const { installPlatformPush } = await import('./platform/push_setup');
   await installPlatformPush();
   await pushMessaging().initialize();
   pushMessaging().setBackgroundHandler(_firebaseMessagingBackgroundHandler);

@@ -28,6 +28,16 @@ export async function runStartUp(): Promise<void> {
   if (AuthController.languageApplied !== true) void currency.getLanguageCode();
 }
 
+/**
+ * The page draws the same splash before the code loads; negative delays carry its animation on
+ * from where it is, so taking over does not restart the slide-in.
+ */
+function carriedOnDelays(): string {
+  const bootAt = Number(document.documentElement.dataset.bootAt);
+  const elapsed = Number.isFinite(bootAt) ? Math.max(0, performance.now() - bootAt) : 0;
+  return `${-elapsed}ms, ${600 - elapsed}ms`;
+}
+
 /** The logo sliding in and bouncing; after one second the navigation shell replaces everything. */
 export function SplashScreen() {
   useEffect(() => {
@@ -39,7 +49,7 @@ export function SplashScreen() {
   }, []);
   return (
     <div className="kf-splash">
-      <div className="kf-splash-logo">
+      <div className="kf-splash-logo" style={{ animationDelay: carriedOnDelays() }}>
         <AppLogoWithName width={180} />
       </div>
     </div>
