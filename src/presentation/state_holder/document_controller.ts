@@ -1,4 +1,129 @@
+import type { ResponseData } from '../../data/models/response_data';
+import { NetworkCaller } from '../../data/services/network_caller';
+import { Urls } from '../../data/utility/urls';
+import type { LocalFile } from '../../platform/local_file';
+import { ChoseDocumentController } from './chose_document_controller';
+import { LoanAmountDurationController } from './loan_amount_duration_controller';
+import { PersonalInformationController } from './personal_information_controller';
+import { find } from './registry';
+import { ui } from './ui_seam';
 import { StateHolder } from './state_holder';
 
+export const documentPlaced = 'Your document successfully placed';
+/** Shown when the upload brought no answer; the network caller has already said why. */
+export const noAnswer = 'Something went wrong';
+export const selectFrontPart = 'Please select front part image';
+export const selectBackPart = 'Please select back part image';
+export const selectSelfie = 'Please select selfie image';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Runs one call under the loading overlay and closes it before anything else happens, whatever
+ * the outcome. `accept` judges the result; a refusal is shown in a red toast with `refusal`'s
+ * text, an unexpected error with the error's own text.
+ */
+async function underOverlay<R>(
+  text: string | undefined,
+  call: () => Promise<R>,
+  accept: (result: R) => boolean,
+  refusal: (result: R) => string,
+): Promise<boolean> {
+  const seam = ui();
+  seam.showLoading(text);
+  let result: R;
+  try {
+    result = await call();
+  } catch (error) {
+    seam.hideLoading();
+    seam.showMessage(errorText(error), true);
+    return false;
+  }
+  seam.hideLoading();
+  if (accept(result)) return true;
+  seam.showMessage(refusal(result), true);
+  return false;
+}
+
 /** Sends the identity document and the request to start over; holds no data. */
-export class DocumentController extends StateHolder {}
+export class DocumentController extends StateHolder {
+  /** Uploads the document; true only on status 200 with "success" true. */
+  submitDocument(
+    fullName: string,
+    documentNo: string,
+    frontPart: LocalFile,
+    backPart: LocalFile,
+    selfie: LocalFile,
+  ): Promise<boolean> {
+    return underOverlay<ResponseData | undefined>(
+      'Submit...',
+      () =>
+        new NetworkCaller().formRequest(
+          Urls.verifyDocument,
+          { full_name: fullName, document_no: documentNo },
+          { front_part: frontPart, back_part: backPart, selfie },
+        ),
+      (response) => response !== undefined && response.statusCode === 200 && response.isSuccess,
+      (response) => response?.errorMessage ?? noAnswer,
+    );
+  }
+
+  /** Asks the service to set a rejected document aside so that a new one can be handed in. */
+  resubmit(): Promise<boolean> {
+    return underOverlay<ResponseData>(
+      undefined,
+      () => new NetworkCaller().postRequest(Urls.resubmitDocument),
+      (response) => response.isSuccess,
+      (response) => response.errorMessage,
+    );
+  }
+}
+
+/** The first picture still missing, as the message that asks for it. */
+export function missingPicture(pictures: ChoseDocumentController): string | undefined {
+  if (!pictures.frontPartImage) return selectFrontPart;
+  if (!pictures.backPartImage) return selectBackPart;
+  if (!pictures.selfieImage) return selectSelfie;
+  return undefined;
+}
+
+/**
+ * The form's submission once its two fields passed their checks: asks for the first missing
+ * picture, otherwise uploads the trimmed texts with the three pictures. After an accepted upload
+ * the form closes, the personal record and the loan offer are loaded again and the borrower is
+ * told. `stillShown` tells whether the form is still the screen on top when the upload ends.
+ */
+export async function submitIdentityDocument(
+  fullName: string,
+  documentNo: string,
+  stillShown: () => boolean,
+): Promise<boolean> {
+  const pictures = find(ChoseDocumentController);
+  const missing = missingPicture(pictures);
+  if (missing !== undefined) {
+    ui().showMessage(missing, true);
+    return false;
+  }
+  const accepted = await find(DocumentController).submitDocument(
+    fullName.trim(),
+    documentNo.trim(),
+    pictures.frontPartImage!,
+    pictures.backPartImage!,
+    pictures.selfieImage!,
+  );
+  if (!accepted) return false;
+  if (stillShown()) ui().pop();
+  void find(PersonalInformationController).getPersonalInformation();
+  ui().showMessage(documentPlaced, false);
+  void find(LoanAmountDurationController).getLoanAmountDuration();
+  return true;
+}
+
+/** "Resubmit" on the rejected page: after the service agreed, a fresh form takes the page's place. */
+export async function resubmitDocument(stillShown: () => boolean): Promise<boolean> {
+  const accepted = await find(DocumentController).resubmit();
+  if (accepted && stillShown()) ui().replace({ screen: 'IdCardVerificationScreen' });
+  return accepted;
+}
