@@ -1,7 +1,9 @@
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
+import { debugLog } from '../../platform/debug_log';
 import type { LocalNotifications, PushMessage, PushMessaging } from '../../platform/push_messaging';
 import { AppNotificationController } from './app_notification_controller';
+import { AuthController } from './auth_controller';
 import { find } from './registry';
 
 let nextNotificationId = 1;
@@ -15,6 +17,53 @@ function notificationIdOf(message: PushMessage): number {
     notificationIds.set(message, id);
   }
   return id;
+}
+
+interface PushEvents {
+  foreground: PushMessage;
+  opened: PushMessage;
+  refresh: string;
+}
+type Handler<K extends keyof PushEvents> = (value: PushEvents[K]) => void;
+
+const subscribeTo: { [K in keyof PushEvents]: (messaging: PushMessaging, listener: Handler<K>) => void } = {
+  foreground: (messaging, listener) => messaging.onForegroundMessage(listener),
+  opened: (messaging, listener) => messaging.onMessageOpenedApp(listener),
+  refresh: (messaging, listener) => messaging.onTokenRefresh(listener),
+};
+
+/**
+ * The messaging services cannot unsubscribe, and the shell runs its push set-up at every opening.
+ * Each event therefore gets one listener per messaging service, and a later opening replaces the
+ * handler it calls: otherwise every login would show each pushed message once more.
+ */
+class Subscriptions {
+  readonly #handlers: { [K in keyof PushEvents]?: Handler<K> } = {};
+  readonly #subscribed = new Set<keyof PushEvents>();
+
+  constructor(private readonly messaging: PushMessaging) {}
+
+  set<K extends keyof PushEvents>(kind: K, handler: Handler<K>): void {
+    (this.#handlers as Record<K, Handler<K>>)[kind] = handler;
+    if (this.#subscribed.has(kind)) return;
+    this.#subscribed.add(kind);
+    subscribeTo[kind](this.messaging, (value) => this.#handlers[kind]?.(value));
+  }
+}
+
+const subscriptionsByService = new WeakMap<PushMessaging, Subscriptions>();
+
+function subscriptionsOf(messaging: PushMessaging): Subscriptions {
+  let subscriptions = subscriptionsByService.get(messaging);
+  if (subscriptions === undefined) {
+    subscriptions = new Subscriptions(messaging);
+    subscriptionsByService.set(messaging, subscriptions);
+  }
+  return subscriptions;
+}
+
+function reloadInbox(): void {
+  void find(AppNotificationController).getAppNotification();
 }
 
 /**
@@ -38,22 +87,19 @@ export class PushNotificationController {
     }
   }
 
+  /** The answer is not used: a refusal only means the platform will not display notifications. */
   async requestNotificationPermission(): Promise<void> {
     await this.messaging.requestPermission().catch(() => false);
   }
 
   firebaseInit(): void {
-    this.messaging.onForegroundMessage((message) => {
-      if (!message.notification) return;
-      void find(AppNotificationController).getAppNotification();
-      void this.initLocalNotifications();
-      void this.showNotification(message);
-    });
+    subscriptionsOf(this.messaging).set('foreground', (message) => this.#onForegroundMessage(message));
     this.backgroundNotification();
   }
 
+  /** A tapped notification brought the app back: the inbox may have changed meanwhile. */
   backgroundNotification(): void {
-    this.messaging.onMessageOpenedApp(() => void find(AppNotificationController).getAppNotification());
+    subscriptionsOf(this.messaging).set('opened', reloadInbox);
   }
 
   async forgroundMessage(): Promise<void> {
@@ -61,7 +107,10 @@ export class PushNotificationController {
   }
 
   isTokenRefresh(): void {
-    this.messaging.onTokenRefresh((token) => this.updateDeviceToken(token));
+    subscriptionsOf(this.messaging).set('refresh', (token) => {
+      // A refresh after logout would be answered 401, which sends a visitor to the login screen.
+      if (find(AuthController).isAuthenticated) this.updateDeviceToken(token);
+    });
   }
 
   async getDeviceToken(): Promise<void> {
@@ -69,6 +118,7 @@ export class PushNotificationController {
     this.updateDeviceToken(token ?? '');
   }
 
+  /** Fire and forget: a failed registration waits for the next shell opening or token change. */
   updateDeviceToken(token: string): void {
     void new NetworkCaller()
       .postRequest(Urls.updateFcmToken, { body: { fcm_token: token } })
@@ -82,18 +132,30 @@ export class PushNotificationController {
   async showNotification(message: PushMessage): Promise<void> {
     const part = message.notification;
     if (!part?.android) return;
-    const channelId = String(part.android.channelId ?? '');
-    await this.localNotifications.createChannel({
-      id: channelId,
-      name: channelId,
-      description: 'your channel description',
-    });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await this.localNotifications.show({
-      id: notificationIdOf(message),
-      title: part.title ?? '',
-      body: part.body ?? '',
-      channelId,
-    });
+    const channelId = part.android.channelId ?? 'default';
+    try {
+      await this.localNotifications.createChannel({
+        id: channelId,
+        name: channelId,
+        description: 'your channel description',
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await this.localNotifications.show({
+        id: notificationIdOf(message),
+        title: part.title ?? '',
+        body: part.body ?? '',
+        channelId,
+      });
+    } catch (error) {
+      // Nothing here tells the user; the inbox holds the message anyway.
+      debugLog('local notification failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  #onForegroundMessage(message: PushMessage): void {
+    if (!message.notification) return;
+    reloadInbox();
+    void this.initLocalNotifications();
+    void this.showNotification(message);
   }
 }

@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PushMessage } from '../../platform/push_messaging';
+import { serviceAndCorePerTest } from '../../test_support/service_core';
+import { AppNotificationController } from './app_notification_controller';
+import { AuthController } from './auth_controller';
+import { PushNotificationController } from './push_notification_controller';
+import { find } from './registry';
+
+const env = serviceAndCorePerTest();
+
+const tokenPath = '/api/v1/update-fcm-token';
+const inboxPath = '/api/v1/notifications';
+
+function openShell(loggedIn: boolean): PushNotificationController {
+  const { push, localNotifications } = env.core.device;
+  AuthController.token = loggedIn ? 'session-token' : undefined;
+  const controller = new PushNotificationController(push, localNotifications);
+  controller.setUp(loggedIn);
+  return controller;
+}
+
+function answerInbox(unread: number): void {
+  const entries = Array.from({ length: unread }, (_, i) => ({ id: i + 1, is_read: false }));
+  env.service.json(`GET ${inboxPath}`, { success: true, data: { data: entries, links: [] } });
+}
+
+function deliver(message: PushMessage): void {
+  for (const listener of env.core.device.push.foreground) listener(message);
+}
+
+const tokenPosts = () => env.service.requestsTo(tokenPath);
+const inboxLoads = () => env.service.requestsTo(inboxPath);
+/** Lets the started requests reach the service and the timers of the local notification run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+const withNotification = (id: string, title?: string, body?: string): PushMessage => ({
+  id,
+  notification: { title, body, android: { channelId: 'loan_updates' } },
+});
+
+describe('PushNotificationController: device token', () => {
+  it('registers the current token with the session when a user is logged in', async () => {
+    env.service.json(`POST ${tokenPath}`, { success: true, message: 'ok' });
+    openShell(true);
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(1));
+    const [post] = tokenPosts();
+    expect(JSON.parse(post!.body)).toEqual({ fcm_token: 'test-device-token' });
+    expect(post!.headers.authorization).toBe('Bearer session-token');
+    expect(env.core.device.push.permissionAsked).toBe(1);
+  });
+
+  it('sends the empty text when the messaging service has no token yet', async () => {
+    env.core.device.push.token = undefined;
+    openShell(true);
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(1));
+    expect(JSON.parse(tokenPosts()[0]!.body)).toEqual({ fcm_token: '' });
+  });
+
+  it('registers every new token while logged in, and none after logout', async () => {
+    openShell(true);
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(1));
+    for (const listener of env.core.device.push.refresh) listener('renewed-token');
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(2));
+    expect(JSON.parse(tokenPosts()[1]!.body)).toEqual({ fcm_token: 'renewed-token' });
+
+    AuthController.token = undefined;
+    for (const listener of env.core.device.push.refresh) listener('after-logout');
+    await settle();
+    expect(tokenPosts()).toHaveLength(2);
+    expect(env.core.ui.calls).toEqual([]);
+  });
+
+  it('sends no token and subscribes to no refresh when the shell opens logged out', async () => {
+    answerInbox(1);
+    const { push, localNotifications } = env.core.device;
+    openShell(false);
+    expect(push.refresh).toHaveLength(0);
+    // Foreground messages are still shown.
+    deliver(withNotification('m1', 'Hello', 'World'));
+    await vi.waitFor(() => expect(localNotifications.shown).toHaveLength(1));
+    await settle();
+    expect(tokenPosts()).toEqual([]);
+  });
+});
+
+describe('PushNotificationController: foreground messages', () => {
+  it('reloads the inbox and shows one local notification on the channel the message names', async () => {
+    answerInbox(3);
+    openShell(true);
+    deliver(withNotification('m1', 'Instalment due', 'Pay ৳888 by Friday'));
+    const { localNotifications } = env.core.device;
+    await vi.waitFor(() => expect(localNotifications.shown).toHaveLength(1));
+    expect(localNotifications.shown[0]).toMatchObject({
+      title: 'Instalment due',
+      body: 'Pay ৳888 by Friday',
+      channelId: 'loan_updates',
+    });
+    expect(localNotifications.channels).toEqual([
+      { id: 'loan_updates', name: 'loan_updates', description: 'your channel description' },
+    ]);
+    await vi.waitFor(() => expect(find(AppNotificationController).unreadCount.value).toBe(3));
+    expect(inboxLoads()).toHaveLength(1);
+  });
+
+  it.each<[string, PushMessage, number]>([
+    ['a data-only message', { id: 'd1', data: { loan: '7' } }, 0],
+    ['a notification without Android details', { id: 'n1', notification: { title: 'Hi' } }, 1],
+  ])('shows nothing for %s', async (_, message, inboxReloads) => {
+    answerInbox(1);
+    openShell(true);
+    deliver(message);
+    await settle();
+    expect(env.core.device.localNotifications.shown).toEqual([]);
+    expect(inboxLoads()).toHaveLength(inboxReloads);
+  });
+
+  it('gives each message its own notification number', async () => {
+    answerInbox(0);
+    openShell(true);
+    deliver(withNotification('a', 'One', '1'));
+    deliver(withNotification('a', 'Two', '2'));
+    const { localNotifications } = env.core.device;
+    await vi.waitFor(() => expect(localNotifications.shown).toHaveLength(2));
+    const [first, second] = localNotifications.shown;
+    expect(first!.id).not.toBe(second!.id);
+  });
+
+  it('handles each message once however often the shell has opened', async () => {
+    answerInbox(0);
+    openShell(false);
+    openShell(true);
+    openShell(true);
+    deliver(withNotification('m1', 'Once', 'only'));
+    await settle();
+    expect(env.core.device.localNotifications.shown).toHaveLength(1);
+    expect(inboxLoads()).toHaveLength(1);
+    for (const listener of env.core.device.push.refresh) listener('renewed-token');
+    await settle();
+    // One registration per logged-in opening, and one for the renewed token.
+    expect(tokenPosts().map((r) => JSON.parse(r.body))).toEqual([
+      { fcm_token: 'test-device-token' },
+      { fcm_token: 'test-device-token' },
+      { fcm_token: 'renewed-token' },
+    ]);
+  });
+
+  it('keeps quiet when the local notification cannot be shown', async () => {
+    answerInbox(0);
+    const { localNotifications } = env.core.device;
+    vi.spyOn(localNotifications, 'show').mockRejectedValue(new Error('no permission'));
+    const controller = openShell(true);
+    await expect(controller.showNotification(withNotification('m1', 'T', 'B'))).resolves.toBeUndefined();
+    expect(env.core.ui.messages).toEqual([]);
+  });
+});
+
+describe('PushNotificationController: opened from a notification', () => {
+  it('reloads the inbox each time a tapped notification brings the app back', async () => {
+    answerInbox(2);
+    openShell(true);
+    const opened = env.core.device.push.opened;
+    for (const listener of opened) listener(withNotification('m1'));
+    await vi.waitFor(() => expect(find(AppNotificationController).unreadCount.value).toBe(2));
+    for (const listener of opened) listener(withNotification('m2'));
+    await vi.waitFor(() => expect(inboxLoads()).toHaveLength(2));
+  });
+});
