@@ -1,4 +1,25 @@
+import { Urls } from '../../data/utility/urls';
+import { postDetails } from './number_verification_controller';
 import { StateHolder } from './state_holder';
 
+export const bankPlaced = 'Your bank information successfully placed';
+
 /** Sends the bank account; holds no data. */
-export class BankVerificationController extends StateHolder {}
+export class BankVerificationController extends StateHolder {
+  /** `code` is the IFSC code already on record (the form has no input for it), or the empty text. */
+  bank(
+    bankName: string,
+    branch: string,
+    accountName: string,
+    accountNumber: string,
+    code: string,
+  ): Promise<boolean> {
+    return postDetails(this, Urls.bankDetails, {
+      bank_name: bankName,
+      branch,
+      bank_account_name: accountName,
+      bank_account_no: accountNumber,
+      code,
+    });
+  }
+}

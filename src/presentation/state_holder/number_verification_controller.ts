@@ -1,4 +1,66 @@
+import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
+import { Urls } from '../../data/utility/urls';
+import { LoanAmountDurationController } from './loan_amount_duration_controller';
+import { PersonalInformationController } from './personal_information_controller';
+import { find } from './registry';
 import { StateHolder } from './state_holder';
+import { ui } from './ui_seam';
+
+export const numberPlaced = 'Your Number successfully placed';
+
+/**
+ * The submission of a details step (contact numbers, bank account, capacity): notify, send the
+ * texts trimmed under the loading overlay, close it, show a refusal in a red toast, notify again.
+ * True when the service took the answers.
+ */
+export async function postDetails(
+  holder: StateHolder,
+  url: string,
+  body: Readonly<Record<string, string>>,
+): Promise<boolean> {
+  holder.notify();
+  const seam = ui();
+  seam.showLoading('Submit...');
+  let placed = false;
+  try {
+    const trimmed = Object.fromEntries(Object.entries(body).map(([key, value]) => [key, value.trim()]));
+    const response = await new NetworkCaller().postRequest(url, { body: trimmed });
+    seam.hideLoading();
+    placed = response.isSuccess;
+    // A 422 comes back without a message; an empty red toast would tell the borrower nothing.
+    if (!placed) seam.showMessage(response.errorMessage || somethingWentWrong, true);
+  } catch (error) {
+    seam.hideLoading();
+    seam.showMessage(error instanceof Error ? error.message : String(error), true);
+  }
+  holder.notify();
+  return placed;
+}
+
+/**
+ * Runs a details step's submission; once the service took it, the form closes back to the hub,
+ * the personal record and the loan offer load again (not awaited) and `placed` is shown.
+ * `stillShown` tells whether the form is still the top screen, so that closing it pops nothing else.
+ */
+export async function placeDetails(
+  send: () => Promise<boolean>,
+  placed: string,
+  stillShown: () => boolean,
+): Promise<boolean> {
+  if (!(await send())) return false;
+  if (stillShown()) ui().pop();
+  void find(PersonalInformationController).getPersonalInformation();
+  ui().showMessage(placed, false);
+  void find(LoanAmountDurationController).getLoanAmountDuration();
+  return true;
+}
 
 /** Sends the two contact numbers; holds no data. */
-export class NumberVerificationController extends StateHolder {}
+export class NumberVerificationController extends StateHolder {
+  number(secNumber: string, emergencyNumber: string): Promise<boolean> {
+    return postDetails(this, Urls.contactDetails, {
+      sec_number: secNumber,
+      emergency_number: emergencyNumber,
+    });
+  }
+}
