@@ -1,4 +1,66 @@
+import { NetworkCaller } from '../../data/services/network_caller';
+import { Urls } from '../../data/utility/urls';
+import type { LocalFile } from '../../platform/local_file';
+import { temporaryDirectory } from '../../platform/temporary_directory';
+import { LoanAmountDurationController } from './loan_amount_duration_controller';
+import { PersonalInformationController } from './personal_information_controller';
+import { find } from './registry';
+import { SignatureTermConditionController } from './signature_term_condition_controller';
 import { StateHolder } from './state_holder';
+import { ui } from './ui_seam';
+
+export const signatureSubmitted = 'Your signature submitted';
+/** The picture's file name in the temporary directory; without an extension it goes up untyped. */
+export const signatureFileName = 'signature';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** Sends the drawn signature; holds no data. */
-export class SignaturePostController extends StateHolder {}
+export class SignaturePostController extends StateHolder {
+  /**
+   * Uploads the signature picture under the loading overlay. Any answer with status 200 counts as
+   * stored, whatever its body says; anything else is shown in a red toast.
+   */
+  async signaturePost(file: LocalFile): Promise<boolean> {
+    this.notify();
+    const seam = ui();
+    seam.showLoading('Submit...');
+    let stored = false;
+    try {
+      const response = await new NetworkCaller().formRequest(Urls.signature, {}, { signature: file });
+      seam.hideLoading();
+      if (response?.statusCode === 200) stored = true;
+      // No answer at all: the network caller has already said why.
+      else seam.showMessage(response?.errorMessage ?? '', true);
+    } catch (error) {
+      seam.hideLoading();
+      seam.showMessage(errorText(error), true);
+    }
+    this.notify();
+    return stored;
+  }
+}
+
+/**
+ * The signature pad's Submit once the drawing is a PNG: the picture is written to the temporary
+ * directory and uploaded; once stored, the personal record, the agreement and the loan offer are
+ * fetched anew and the pad closes. `stillShown` tells whether the pad is still there to close.
+ */
+export async function submitSignature(png: Uint8Array, stillShown: () => boolean): Promise<boolean> {
+  let file: LocalFile;
+  try {
+    file = await temporaryDirectory().writeFile(signatureFileName, png);
+  } catch (error) {
+    ui().showMessage(errorText(error), true);
+    return false;
+  }
+  if (!(await find(SignaturePostController).signaturePost(file))) return false;
+  void find(PersonalInformationController).getPersonalInformation();
+  void find(SignatureTermConditionController).getSignatureTermCondition();
+  ui().showMessage(signatureSubmitted, false);
+  void find(LoanAmountDurationController).getLoanAmountDuration();
+  if (stillShown()) ui().pop();
+  return true;
+}
