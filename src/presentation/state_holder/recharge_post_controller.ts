@@ -1,4 +1,98 @@
+import { NetworkCaller } from '../../data/services/network_caller';
+import { Urls } from '../../data/utility/urls';
+import { tr } from '../../language/languages_translation';
+import { clipboard } from '../../platform/clipboard';
+import { debugLog } from '../../platform/debug_log';
+import type { LocalFile } from '../../platform/local_file';
+import { vibrator } from '../../platform/vibration';
+import { FilePickerController } from './file_picker_controller';
+import { find } from './registry';
 import { StateHolder } from './state_holder';
+import { ui } from './ui_seam';
+import { WalletController } from './wallet_controller';
+
+export const copiedNumber = 'Coppied number';
+export const copyFailed = 'The number could not be copied.';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** Sends top-up reports; holds no data. */
-export class RechargePostController extends StateHolder {}
+export class RechargePostController extends StateHolder {
+  /**
+   * Reports a top-up: the amount as typed and the receipt, under the loading overlay. Any 200
+   * answer counts as accepted, whatever its "success" says; anything else is shown in a red toast.
+   */
+  async rechargePost(amount: string, file: LocalFile): Promise<boolean> {
+    this.notify();
+    const seam = ui();
+    try {
+      seam.showLoading('Submit...');
+      const response = await new NetworkCaller().formRequest(Urls.recharge, { amount }, { file });
+      seam.hideLoading();
+      this.notify();
+      if (response?.statusCode === 200) return true;
+      // No answer means the network caller has already said why; the toast is then empty.
+      seam.showMessage(response?.errorMessage ?? '', true);
+      return false;
+    } catch (error) {
+      seam.hideLoading();
+      seam.showMessage(errorText(error), true);
+      return false;
+    }
+  }
+}
+
+/** What a wallet drawer offers the request it sends. */
+export interface WalletDrawerHandle {
+  close(): void;
+  /** Whether the wallet screen that hosts the drawer is still shown. */
+  stillShown(): boolean;
+}
+
+/** After an accepted request: the drawer closes, the dashboard is fetched anew and a toast confirms. */
+export function finishWalletRequest(drawer: WalletDrawerHandle, successKey: string): void {
+  const shown = drawer.stillShown();
+  drawer.close();
+  void find(WalletController).getWalletData();
+  if (shown) ui().showMessage(tr(successKey), false);
+}
+
+/**
+ * The top-up drawer's Submit once the amount passed its check: without a receipt nothing is sent.
+ * The receipt stays chosen after a success; the wallet screen forgets it when it opens again.
+ */
+export async function submitRecharge(amount: string, drawer: WalletDrawerHandle): Promise<void> {
+  const file = find(FilePickerController).pickedFile;
+  if (!file) {
+    ui().showMessage(tr('chooseFileOrImage'), true);
+    return;
+  }
+  if (await find(RechargePostController).rechargePost(amount.trim(), file)) {
+    finishWalletRequest(drawer, 'rechargeSuccess');
+  }
+}
+
+/**
+ * A payment channel's "Copy": the value goes to the clipboard (an absent one as the empty text),
+ * the device vibrates once where it can, and a toast confirms. A clipboard that refuses is said so
+ * instead of confirming a copy that did not happen.
+ */
+export async function copyPaymentDetail(value: string | undefined): Promise<void> {
+  try {
+    await clipboard().write(value ?? '');
+  } catch (error) {
+    debugLog('clipboard refused', errorText(error));
+    ui().showMessage(copyFailed, true);
+    return;
+  }
+  try {
+    const device = vibrator();
+    if (await device.hasVibrator()) await device.vibrate();
+  } catch (error) {
+    // The copy worked; a vibration that fails is not worth a message.
+    debugLog('vibration failed', errorText(error));
+  }
+  ui().showMessage(copiedNumber, false);
+}
