@@ -1,13 +1,26 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { useState } from 'react';
+import { Urls } from '../../../data/utility/urls';
+import { PersonalInformationController } from '../../state_holder/personal_information_controller';
+import { find } from '../../state_holder/registry';
+import { appBar } from '../utility/app_bar';
+import { CustomerSignature } from '../widget/signature/customer_signature';
+import '../widget/signature/signature.css';
 
-/** Signature — a placeholder until its feature is built. */
+/** The signature on record, once the identity document is approved. */
 export function ApprovedSignature() {
+  const [details] = useState(() => find(PersonalInformationController).personalInformationModel.details);
+  const signature = details?.signature;
   return (
     <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Signature</p>
+      {appBar()}
+      <IonContent>
+        <div className="kf-approved-signature">
+          <CustomerSignature
+            imageUrl={signature === undefined ? undefined : `${Urls.webRoot}/${signature}`}
+            signingDate={details?.signingDate ?? ''}
+          />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,13 +1,95 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { IonContent, IonFab, IonPage } from '@ionic/react';
+import { useState, type MouseEvent } from 'react';
+import { signingDateText } from '../../../data/utility/agreement_dates';
+import { Urls } from '../../../data/utility/urls';
+import { urlLauncher } from '../../../platform/url_launcher';
+import { find } from '../../state_holder/registry';
+import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
+import { ui } from '../../state_holder/ui_seam';
+import { WalletController } from '../../state_holder/wallet_controller';
+import { appBar } from '../utility/app_bar';
+import { useController, useTr } from '../utility/use_state_holder';
+import { agreementRows } from '../widget/signature/agreement_rows';
+import { CustomerSignature } from '../widget/signature/customer_signature';
+import { DisplayNetworkImage } from '../widget/common/display_network_image';
+import { sanitizeTerms } from '../widget/signature/terms_html';
+import '../widget/signature/signature.css';
 
-/** Loan Agreement — a placeholder until its feature is built. */
-export function TermConditionScreen(_props: { showAgree: boolean }) {
+/** Links in the clauses open in the browser or the app that handles them, never in this page. */
+function openLinksOutside(event: MouseEvent<HTMLElement>): void {
+  const link = (event.target as Element).closest('a[href]');
+  if (!(link instanceof HTMLAnchorElement)) return;
+  event.preventDefault();
+  void urlLauncher().launch(link.href);
+}
+
+/** The clauses, then the signature and the lender's seal once the borrower has signed. */
+function AgreementTerms() {
+  const { inProgress, signatureModel } = useController(SignatureTermConditionController);
+  if (inProgress) return <p className="kf-agreement-loading">Loading...</p>;
+  const { details, terms } = signatureModel;
+  const seal = terms?.seal;
+  return (
+    <>
+      {terms?.terms !== undefined && (
+        <div
+          className="kf-agreement-terms"
+          onClick={openLinksOutside}
+          dangerouslySetInnerHTML={{ __html: sanitizeTerms(` ${terms.terms} `) }}
+        />
+      )}
+      {details?.signature !== undefined && (
+        <div className="kf-agreement-signed">
+          <CustomerSignature
+            imageUrl={`${Urls.webRoot}${details.signature}`}
+            signingDate={signingDateText(details.createdAt)}
+          />
+          <div className="kf-agreement-seal">
+            {typeof seal === 'string' && seal !== '' && (
+              <DisplayNetworkImage imageUrl={`${Urls.webRoot}/${seal}`} alt="Lender's seal" />
+            )}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * The loan agreement. With `showAgree` it is the way into signing: "Agree" puts the signature pad
+ * in its place.
+ */
+export function TermConditionScreen({ showAgree }: { showAgree: boolean }) {
+  const tr = useTr();
+  // The head is read once: a wallet load meanwhile does not change an agreement being read.
+  const [rows] = useState(() => agreementRows(find(WalletController).walletData));
   return (
     <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Loan Agreement</p>
+      {appBar()}
+      <IonContent className="kf-agreement-page">
+        <article className={showAgree ? 'kf-agreement kf-agreement-with-agree' : 'kf-agreement'}>
+          <h1 className="kf-large-title kf-agreement-title">Loan Agreement</h1>
+          <dl className="kf-agreement-rows">
+            {rows.map(({ label, value }) => (
+              <div key={label} className="kf-agreement-row">
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+          <AgreementTerms />
+        </article>
+        {showAgree && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <button
+              type="button"
+              className="kf-agree-button"
+              onClick={() => ui().replace({ screen: 'SignatureScreen' })}
+            >
+              {tr('agree')}
+            </button>
+          </IonFab>
+        )}
       </IonContent>
     </IonPage>
   );
