@@ -1,4 +1,18 @@
+import { languageFlags, settingsBox } from '../../platform/settings_box';
+import { applyLanguage, serviceLanguages } from './currency_controller';
+import { find } from './registry';
 import { StateHolder } from './state_holder';
+import { ui } from './ui_seam';
+
+/** The drop-down's items in order; the texts are the same in every language. */
+export const languageChoices: readonly { readonly value: string; readonly text: string }[] = [
+  { value: 'select', text: 'Select language  ' },
+  { value: 'en', text: 'English' },
+  { value: 'bn', text: 'Bangla' },
+  { value: 'hi', text: 'Hindi' },
+  { value: 'ar', text: 'Arabic' },
+  { value: 'es', text: 'Spanish' },
+];
 
 /** The value shown in the language drop-down; "select" after every start. */
 export class ChangeLanguageController extends StateHolder {
@@ -8,4 +22,22 @@ export class ChangeLanguageController extends StateHolder {
     this.selectedLanguage = value;
     this.notify();
   }
+}
+
+/** Gives each language flag that has never been stored the value false. */
+export function storeMissingLanguageFlags(): void {
+  const box = settingsBox();
+  for (const flag of languageFlags) box.writeIfAbsent(flag);
+}
+
+/**
+ * A drop-down choice: shown at once; a language switches the locale, stores the flags and closes
+ * the language screen, while the "select" item does nothing more.
+ */
+export function chooseLanguage(value: string): void {
+  find(ChangeLanguageController).changeLanguage(value);
+  const language = Object.hasOwn(serviceLanguages, value) ? serviceLanguages[value] : undefined;
+  if (!language) return;
+  applyLanguage(language.locale, language.flag);
+  ui().pop();
 }

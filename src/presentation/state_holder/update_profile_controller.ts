@@ -1,4 +1,90 @@
+import type { ResponseData } from '../../data/models/response_data';
+import { NetworkCaller } from '../../data/services/network_caller';
+import { Urls } from '../../data/utility/urls';
+import type { LocalFile } from '../../platform/local_file';
+import { CenterProfileController } from './center_profile_controller';
+import { PickImageController } from './pick_image_controller';
+import { find } from './registry';
 import { StateHolder } from './state_holder';
+import { ui } from './ui_seam';
+
+export const updatingProfile = 'Update...';
+export const selectProfilePicture = 'Please select profile picture!';
+export const profileUpdated = 'Profile update successfully completed!';
 
 /** Sends profile changes; holds no data. */
-export class UpdateProfileController extends StateHolder {}
+export class UpdateProfileController extends StateHolder {
+  /**
+   * Sends the profile with its new picture under the loading overlay. Any answer with status 200
+   * counts as accepted; otherwise the answer's message (empty when the network caller has already
+   * reported a lost connection or a time-out) is shown in a red toast.
+   */
+  async updateProfile(
+    email: string,
+    name: string,
+    password: string,
+    phone: string,
+    avatar: LocalFile,
+  ): Promise<boolean> {
+    const seam = ui();
+    seam.showLoading(updatingProfile);
+    this.notify();
+    let response: ResponseData | undefined;
+    try {
+      response = await new NetworkCaller().formRequest(
+        Urls.updateProfile,
+        { name, email, phone, password },
+        { avatar },
+      );
+    } catch (error) {
+      // An answer that is not the expected JSON.
+      seam.hideLoading();
+      this.notify();
+      seam.showMessage(error instanceof Error ? error.message : String(error), true);
+      return false;
+    }
+    seam.hideLoading();
+    this.notify();
+    if (response?.statusCode === 200) return true;
+    seam.showMessage(response?.errorMessage ?? '', true);
+    return false;
+  }
+}
+
+/** The texts of the profile form as typed; `phone` is the dial code followed by the trimmed number. */
+export interface ProfileEntries {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+  readonly phone: string;
+}
+
+/**
+ * The profile form's Update, once its fields have passed their checks: a new picture is required;
+ * after an accepted update the profile centre reloads and the form closes. `stillShown` tells
+ * whether the form is still on top to be closed and own the toast.
+ */
+export async function submitProfileUpdate(
+  entries: ProfileEntries,
+  stillShown: () => boolean,
+): Promise<boolean> {
+  const picture = find(PickImageController).pickedImage;
+  if (!picture) {
+    ui().showMessage(selectProfilePicture, true);
+    return false;
+  }
+  const accepted = await find(UpdateProfileController).updateProfile(
+    entries.email.trim(),
+    entries.name.trim(),
+    entries.password.trim(),
+    entries.phone,
+    picture,
+  );
+  if (!accepted) return false;
+  void find(CenterProfileController).getProfileData();
+  if (stillShown()) {
+    ui().pop();
+    ui().showMessage(profileUpdated, false);
+  }
+  return true;
+}
