@@ -1,14 +1,56 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { AppNotificationController } from '../../state_holder/app_notification_controller';
+import { find } from '../../state_holder/registry';
 import { AppBar } from '../utility/app_bar';
+import { sh } from '../utility/screen_size';
+import { useObservable } from '../utility/use_state_holder';
+import { CenterCircularProgressIndicator } from '../widget/common/progress';
+import { NotificationContainer } from '../widget/notification/notification_container';
+import '../widget/notification/notification.css';
 
-/** Notifications — a placeholder until its feature is built. */
+export const emptyInbox = 'Your notification list is empty!';
+
+/** The inbox. Opening it clears the badge and marks the held unread entries read. */
 export function AppNotificationScreen() {
+  const notifications = find(AppNotificationController);
+  const isLoading = useObservable(notifications.isLoading);
+  const model = useObservable(notifications.appNotificationModel);
+  useEffect(() => {
+    void notifications.readNotification();
+  }, [notifications]);
+  const entries = model.data?.data ?? [];
+
+  let body;
+  if (isLoading) body = <CenterCircularProgressIndicator />;
+  else if (entries.length === 0) body = <div className="kf-notification-empty">{emptyInbox}</div>;
+  else
+    body = (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            // The spinner shows while the load runs, so the pull indicator goes at once.
+            void notifications.getAppNotification();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="kf-notification-list" style={{ gap: sh(1.5) }}>
+          {entries.map((entry, index) => (
+            <NotificationContainer
+              key={entry.id === undefined ? `at-${index}` : `id-${entry.id}`}
+              entry={entry}
+            />
+          ))}
+        </div>
+      </>
+    );
   return (
     <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Notifications</p>
-      </IonContent>
+      <AppBar bell={false} />
+      <IonContent>{body}</IonContent>
     </IonPage>
   );
 }

@@ -1,13 +1,39 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { HelpController } from '../../state_holder/help_controller';
 import { AppBar } from '../utility/app_bar';
+import { useController } from '../utility/use_state_holder';
+import { TelegramCard, WhatsAppCard } from '../widget/help/help_cards';
+import { NoticeContainer } from '../widget/notice/notice_container';
+import '../widget/help/help.css';
 
-/** Help — a placeholder until its feature is built. */
+/** The help tab: the support contacts on WhatsApp and Telegram; works without a login. */
 export function HelpScreen() {
+  const help = useController(HelpController);
+  useEffect(() => {
+    void help.getHelpData();
+  }, [help]);
+  const setting = help.helpModel.setting;
   return (
     <IonPage>
       <AppBar />
-      <IonContent className="ion-padding">
-        <p>Help</p>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            // The cards keep what they show until the load ends, so the indicator goes at once.
+            void help.getHelpData();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="kf-help-column">
+          <NoticeContainer />
+          <WhatsAppCard number={setting?.whatsapp ?? ''} />
+          <div className="kf-help-gap" />
+          <TelegramCard name={setting?.telegram ?? ''} />
+        </div>
       </IonContent>
     </IonPage>
   );
