@@ -1,14 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { bankAccountFields, bankAccountOnRecord } from '../widget/bank_account/bank_account_fields';
+import { ApprovedDetailsPage } from '../widget/number_verification/details_form';
 
-/** Bank account verification — a placeholder until its feature is built. */
+/** The bank account on record, IFSC code included, read-only once the identity document is approved. */
 export function ApprovedBankAccount() {
-  return (
-    <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Bank account verification</p>
-      </IonContent>
-    </IonPage>
-  );
+  return <ApprovedDetailsPage fields={bankAccountFields} fromDetails={bankAccountOnRecord} />;
 }

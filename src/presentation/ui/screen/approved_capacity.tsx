@@ -1,14 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { capacityFields, capacityOnRecord } from '../widget/capacity_verification/capacity_fields';
+import { ApprovedDetailsPage } from '../widget/number_verification/details_form';
+import { useFreshAnswers } from '../widget/capacity_verification/use_fresh_answers';
 
-/** Personal information verification — a placeholder until its feature is built. */
+/** The questionnaire's answers on record, read-only; the car and house answers are not shown. */
 export function ApprovedCapacity() {
-  return (
-    <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Personal information verification</p>
-      </IonContent>
-    </IonPage>
-  );
+  useFreshAnswers();
+  return <ApprovedDetailsPage fields={capacityFields} fromDetails={capacityOnRecord} />;
 }

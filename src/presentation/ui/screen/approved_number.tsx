@@ -1,14 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { ApprovedDetailsPage } from '../widget/number_verification/details_form';
+import { numberFields, numbersOnRecord } from '../widget/number_verification/number_fields';
 
-/** Number verification — a placeholder until its feature is built. */
+/** The contact numbers on record, read-only, once the identity document is approved. */
 export function ApprovedNumber() {
-  return (
-    <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Number verification</p>
-      </IonContent>
-    </IonPage>
-  );
+  return <ApprovedDetailsPage fields={numberFields} fromDetails={numbersOnRecord} />;
 }

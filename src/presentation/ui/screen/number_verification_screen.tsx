@@ -1,14 +1,24 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import {
+  NumberVerificationController,
+  numberPlaced,
+  placeDetails,
+} from '../../state_holder/number_verification_controller';
+import { find } from '../../state_holder/registry';
+import { useStillShown } from '../widget/auth/auth_form';
+import { DetailsFormPage, useDetailsEntry } from '../widget/number_verification/details_form';
+import { numberFields, numbersOnRecord } from '../widget/number_verification/number_fields';
 
-/** Number verification — a placeholder until its feature is built. */
+/** The secondary and the emergency number; prefilled with the numbers on record. */
 export function NumberVerificationScreen() {
-  return (
-    <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Number verification</p>
-      </IonContent>
-    </IonPage>
-  );
+  const entry = useDetailsEntry(numberFields, numbersOnRecord);
+  const stillShown = useStillShown();
+
+  function submit(): void {
+    if (!entry.validate()) return;
+    const { secNumber, emergencyNumber } = entry.values;
+    const holder = find(NumberVerificationController);
+    void placeDetails(() => holder.number(secNumber, emergencyNumber), numberPlaced, stillShown());
+  }
+
+  return <DetailsFormPage entry={entry} onSubmit={submit} />;
 }

@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import { CapacityVerificationController } from '../../../state_holder/capacity_verification_controller';
+import { find } from '../../../state_holder/registry';
+
+/**
+ * Clears the holder's yes/no answers after the first frame, so that every visit starts without
+ * answers (the questions' own marks start empty by being made anew).
+ */
+export function useFreshAnswers(): CapacityVerificationController {
+  const holder = find(CapacityVerificationController);
+  useEffect(() => {
+    holder.receiveCarValue(undefined);
+    holder.receiveHouseValue(undefined);
+  }, [holder]);
+  return holder;
+}
