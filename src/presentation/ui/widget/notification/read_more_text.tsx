@@ -77,7 +77,17 @@ export function ReadMoreText({
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    // A web font that arrives later changes the text's length without changing the box.
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (!live) return;
+      width = -1;
+      measure();
+    });
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   }, [text, lines]);
 
   const toggle = (
