@@ -85,8 +85,18 @@ test.describe('contact numbers', () => {
     await expect(secondary).toHaveValue('');
     await expect(secondary).toHaveAttribute('type', 'tel');
 
+    // The keyboard's action key moves to the next input, then closes the keyboard; it never submits.
+    await secondary.fill('+8801811000001');
+    await secondary.press('Enter');
+    await expect(emergency).toBeFocused();
+    await expect(emergency).toHaveAttribute('enterkeyhint', 'done');
+    await emergency.press('Enter');
+    await expect(emergency).not.toBeFocused();
+    await secondary.fill('');
+
     // Nothing is checked before Submit; then each empty or blank input says so.
     await expect(page.getByText('Enter number')).toHaveCount(0);
+    expect(await bodies(service, '/api/v1/contact-details')).toEqual([]);
     await submit(page).click();
     await expect(page.getByText('Enter number', { exact: true })).toHaveCount(2);
     await secondary.fill('   ');
@@ -114,6 +124,12 @@ test.describe('contact numbers', () => {
       { sec_number: 'call me', emergency_number: '01911000001' },
       { sec_number: newBorrower.phone, emergency_number: '01911000001' },
     ]);
+    // The accepted numbers are followed by fresh loads of the personal record and the loan offer.
+    const log = (await service.requests()).map((r) => `${r.method} ${r.path}`);
+    const placed = log.lastIndexOf('POST /api/v1/contact-details');
+    expect(log.slice(placed)).toEqual(
+      expect.arrayContaining(['GET /api/v1/profile/status', 'GET /api/v1/apply-loan']),
+    );
 
     await openStep(page, 'Number verification');
     await expect(secondary).toHaveValue(newBorrower.phone);
@@ -167,7 +183,10 @@ test.describe('bank account', () => {
     await expectAccessibleAtRest(page);
   });
 
-  test('sends the code on record again unchanged', async ({ page, service }) => {
+  test('keeps the form through a lost connection and then sends the code on record unchanged', async ({
+    page,
+    service,
+  }) => {
     await recordWith(service, {
       bank_name: 'Dutch-Bangla Bank',
       branch: 'Motijheel',
@@ -181,6 +200,14 @@ test.describe('bank account', () => {
     await openStep(page, 'Bank account verification');
     await expect(page.getByLabel('Account holder name')).toHaveValue('Karim Hossain');
     await page.getByLabel('Branch').fill('Dhanmondi');
+
+    await page.route('**/api/v1/bank-details', (route) => route.abort('internetdisconnected'));
+    await submit(page).click();
+    await expect(errorToast(page, 'No internet connection. Please check your network.')).toBeVisible();
+    await expect(page.getByLabel('Branch')).toHaveValue('Dhanmondi');
+    await page.unroute('**/api/v1/bank-details');
+
+    // The overlay has closed: the form works again.
     await submit(page).click();
     await expect(toast(page, 'Your bank information successfully placed')).toBeVisible();
     expect(await bodies(service, '/api/v1/bank-details')).toEqual([
