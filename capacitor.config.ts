@@ -5,7 +5,10 @@ const config: CapacitorConfig = {
   appName: 'KestrelFund',
   webDir: 'dist',
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // No 'alert': on Android that makes the plugin show foreground messages itself, and the app
+    // already shows them as local notifications.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
+    LocalNotifications: { smallIcon: 'ic_stat_notification', iconColor: '#B51D22' },
   },
 };
 

@@ -70,6 +70,6 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: { id: number; title: string; body: string; channelId: string }): Promise<void> {
-    await Local.schedule({ notifications: [{ ...notification, smallIcon: 'ic_launcher' }] });
+    await Local.schedule({ notifications: [{ ...notification, smallIcon: 'ic_stat_notification' }] });
   }
 }
