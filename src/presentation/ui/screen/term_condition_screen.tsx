@@ -1,5 +1,5 @@
 import { IonContent, IonFab, IonPage } from '@ionic/react';
-import { useState, type MouseEvent } from 'react';
+import { useId, useState, type MouseEvent } from 'react';
 import { signingDateText } from '../../../data/utility/agreement_dates';
 import { Urls } from '../../../data/utility/urls';
 import { urlLauncher } from '../../../platform/url_launcher';
@@ -61,14 +61,22 @@ function AgreementTerms() {
  */
 export function TermConditionScreen({ showAgree }: { showAgree: boolean }) {
   const tr = useTr();
+  const titleId = useId();
   // The head is read once: a wallet load meanwhile does not change an agreement being read.
   const [rows] = useState(() => agreementRows(find(WalletController).walletData));
   return (
     <IonPage>
       {appBar()}
       <IonContent className="kf-agreement-page">
-        <article className={showAgree ? 'kf-agreement kf-agreement-with-agree' : 'kf-agreement'}>
-          <h1 className="kf-large-title kf-agreement-title">Loan Agreement</h1>
+        {/* Focusable, so the agreement can be scrolled from the keyboard even when it holds no control. */}
+        <article
+          className={showAgree ? 'kf-agreement kf-agreement-with-agree' : 'kf-agreement'}
+          tabIndex={0}
+          aria-labelledby={titleId}
+        >
+          <h1 id={titleId} className="kf-large-title kf-agreement-title">
+            Loan Agreement
+          </h1>
           <dl className="kf-agreement-rows">
             {rows.map(({ label, value }) => (
               <div key={label} className="kf-agreement-row">
