@@ -182,6 +182,16 @@ test.describe('loan agreement', () => {
     await expect(page.getByText('Hidden')).toBeVisible();
     expect(await page.evaluate(() => (window as { kfHacked?: number }).kfHacked)).toBeUndefined();
     await expect(page.getByRole('link', { name: 'Rules' })).toHaveAttribute('rel', 'noopener noreferrer');
+    // The link opens outside, with no handle back to the app, which stays on the agreement.
+    await page.context().route('https://lender.example/**', (route) => route.fulfill({ body: 'Rules' }));
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('link', { name: 'Rules' }).click(),
+    ]);
+    expect(popup.url()).toBe('https://lender.example/rules');
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await popup.close();
+    await expect(page.getByRole('heading', { name: 'Clause' })).toBeVisible();
     // A picture that is not there gives the error sign; a seal that is no path gives nothing.
     await expect(page.getByRole('img', { name: 'Picture not available' })).toBeVisible();
     await expect(page.getByRole('img', { name: "Lender's seal" })).toHaveCount(0);
