@@ -29,9 +29,10 @@ export function SignatureScreen() {
     // Making the picture takes a moment before the overlay blocks the screen: one submission at a time.
     if (busy.current) return;
     busy.current = true;
+    const shown = stillShown();
     try {
       const png = await exportSignature(strokes);
-      if (png) await submitSignature(png, stillShown());
+      if (png) await submitSignature(png, shown);
     } catch (error) {
       showMessage(error instanceof Error ? error.message : String(error), { error: true });
     } finally {
