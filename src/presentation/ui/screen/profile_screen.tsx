@@ -1,13 +1,63 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { ConnectionService } from '../../../data/services/connection_service';
+import { CenterProfileController } from '../../state_holder/center_profile_controller';
+import { find } from '../../state_holder/registry';
 import { AppBar } from '../utility/app_bar';
+import { useObservable, useTr } from '../utility/use_state_holder';
+import { NoticeContainer } from '../widget/notice/notice_container';
+import { logOutAlertDialog } from '../widget/profile/log_out_alert_dialog';
+import { ProfileCard } from '../widget/profile/profile_card';
+import { ProfileFeatureList } from '../widget/profile/profile_feature_list';
+import { NoInternetScreen } from './no_internet_screen';
+import '../widget/profile/profile.css';
 
-/** Profile — a placeholder until its feature is built. */
+function loadProfileData(): void {
+  void find(CenterProfileController).getProfileData();
+}
+
+/**
+ * The profile tab: the card and the menu while the service can be reached, the no-connection
+ * screen otherwise. It loads on opening when online, and again whenever the connection returns.
+ */
 export function ProfileScreen() {
+  useTr();
+  const connection = ConnectionService.to.isConnected;
+  const connected = useObservable(connection);
+  const [askingLogout, setAskingLogout] = useState(false);
+  useEffect(() => {
+    if (connection.value) loadProfileData();
+    // The flag tells only of changes, so each true it reports is a regained connection.
+    return connection.subscribe(() => {
+      if (connection.value) loadProfileData();
+    });
+  }, [connection]);
   return (
     <IonPage>
       <AppBar />
-      <IonContent className="ion-padding">
-        <p>Profile</p>
+      <IonContent>
+        {connected ? (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => {
+                // The card redraws when the load ends, so the indicator goes at once.
+                loadProfileData();
+                void event.detail.complete();
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="kf-profile-column">
+              <NoticeContainer />
+              <ProfileCard />
+              <ProfileFeatureList onLogout={() => setAskingLogout(true)} />
+            </div>
+          </>
+        ) : (
+          <NoInternetScreen />
+        )}
+        {logOutAlertDialog(askingLogout, () => setAskingLogout(false))}
       </IonContent>
     </IonPage>
   );

@@ -1,13 +1,108 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { CenterProfileController } from '../../state_holder/center_profile_controller';
+import { PickImageController } from '../../state_holder/pick_image_controller';
+import { find } from '../../state_holder/registry';
+import { submitProfileUpdate } from '../../state_holder/update_profile_controller';
 import { AppBar } from '../utility/app_bar';
+import { useTr } from '../utility/use_state_holder';
+import { AuthForm, usePhoneEntry, useStillShown } from '../widget/auth/auth_form';
+import { PhoneNumberField } from '../widget/auth/phone_number_field';
+import { PasswordField, TextInputField } from '../widget/auth/text_input_field';
+import { personName } from '../widget/auth/validators';
+import { NoticeContainer } from '../widget/notice/notice_container';
+import { PickProfilePicture } from '../widget/update_profile/pick_profile_picture';
+import { optionalPassword, profileEmail } from '../widget/update_profile/profile_validators';
+import '../widget/update_profile/update_profile.css';
 
-/** Update profile — a placeholder until its feature is built. */
+interface Errors {
+  readonly name?: string;
+  readonly email?: string;
+  readonly password?: string;
+}
+
+/** The stored phone without the Bangladesh dial code, which the phone field shows in front of it. */
+function localPart(phone: string | undefined): string {
+  return (phone ?? '').replace('+880', '');
+}
+
+/**
+ * Name, phone, e-mail, password and a new picture, prefilled from the profile centre's record as
+ * it is when the form opens, and sent together.
+ */
 export function UpdateProfileScreen() {
+  const tr = useTr();
+  const phone = usePhoneEntry(tr('yourPhoneNumber'));
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [validated, setValidated] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+  const stillShown = useStillShown();
+  const setPhone = phone.fieldProps(false).onChange;
+
+  useEffect(() => {
+    // Read once: a profile load that ends later does not overwrite what is being edited.
+    const user = find(CenterProfileController).userCenterProfile.user;
+    setName(user?.name ?? '');
+    setPhone(localPart(user?.phone));
+    setEmail(user?.email ?? '');
+    find(PickImageController).nullProfileImage();
+    // Runs once, on opening; the setters are stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function submit(): Promise<void> {
+    setValidated(true);
+    const found: Errors = {
+      name: personName(name),
+      email: profileEmail(email),
+      password: optionalPassword(password),
+    };
+    setErrors(found);
+    if (found.name || found.email || found.password || phone.error()) return;
+    await submitProfileUpdate({ name, email, password, phone: phone.fullNumber() }, stillShown());
+  }
+
   return (
     <IonPage>
       <AppBar />
-      <IonContent className="ion-padding">
-        <p>Update profile</p>
+      <IonContent>
+        <div className="kf-update-profile">
+          <NoticeContainer />
+          <section className="kf-update-card">
+            <h1 className="kf-large-title kf-update-title">{tr('updateProfileTitle')}</h1>
+            <PickProfilePicture />
+            <AuthForm onSubmit={() => void submit()}>
+              <TextInputField
+                label={tr('yourName')}
+                value={name}
+                onChange={setName}
+                error={errors.name}
+                autoComplete="name"
+              />
+              <PhoneNumberField {...phone.fieldProps(validated)} />
+              <TextInputField
+                label={tr('yourEmail')}
+                value={email}
+                onChange={setEmail}
+                error={errors.email}
+                inputMode="email"
+                autoComplete="email"
+              />
+              <PasswordField
+                label={tr('password')}
+                value={password}
+                onChange={setPassword}
+                error={errors.password}
+                autoComplete="new-password"
+              />
+              <IonButton type="submit" expand="block" className="kf-raised kf-update-submit">
+                {tr('update')}
+              </IonButton>
+            </AuthForm>
+          </section>
+        </div>
       </IonContent>
     </IonPage>
   );
