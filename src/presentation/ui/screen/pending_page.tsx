@@ -1,14 +1,12 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { notifications } from 'ionicons/icons';
+import { ReviewStatePage } from '../widget/id_card_verification/review_state_page';
+import '../widget/id_card_verification/id_card_verification.css';
 
-/** Pending — a placeholder until its feature is built. */
+/** The document has been handed in and waits for the service's review. */
 export function PendingPage() {
   return (
-    <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Pending</p>
-      </IonContent>
-    </IonPage>
+    <ReviewStatePage icon={notifications} tone="brand">
+      <p>We have received your document verification request. Please wait for it to be approved</p>
+    </ReviewStatePage>
   );
 }

@@ -1,13 +1,54 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { PersonalInformationController } from '../../state_holder/personal_information_controller';
+import { find } from '../../state_holder/registry';
+import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
+import { ui } from '../../state_holder/ui_seam';
+import { appBar } from '../utility/app_bar';
+import { brandColor, errorColor } from '../utility/app_theme';
+import { useController, useTr } from '../utility/use_state_holder';
+import { NoticeContainer } from '../widget/notice/notice_container';
+import { InformationTextCard } from '../widget/verify/information_text_card';
+import { LoanApplicationCard } from '../widget/verify/loan_application_card';
+import { useLoadWhileOnline } from '../widget/verify/use_load_while_online';
+import { VerifyCard } from '../widget/verify/verify_card';
+import { verifySteps } from '../widget/verify/verify_steps';
+import { NoInternetScreen } from './no_internet_screen';
+import '../widget/verify/verify.css';
 
-/** Verify Personal Information — a placeholder until its feature is built. */
+/** The verification hub: one card per step showing how far it has come, then the loan application. */
 export function VerifyPersonalInformationScreen() {
+  const tr = useTr();
+  const personal = useController(PersonalInformationController);
+  const connected = useLoadWhileOnline(() => {
+    void find(PersonalInformationController).getPersonalInformation();
+    // Loaded now so that the agreement is ready when the signature card is tapped.
+    void find(SignatureTermConditionController).getSignatureTermCondition();
+  });
   return (
     <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>Verify Personal Information</p>
+      {appBar()}
+      <IonContent>
+        {connected ? (
+          <div className="kf-verify-body">
+            <NoticeContainer />
+            <InformationTextCard />
+            <ul className="kf-verify-list" aria-label="Verification steps">
+              {verifySteps(personal.personalInformationModel).map((step) => (
+                <li key={step.titleKey} className="kf-verify-item">
+                  <VerifyCard
+                    title={tr(step.titleKey)}
+                    statusText={'key' in step.label ? tr(step.label.key) : step.label.text}
+                    buttonColor={step.handedIn ? brandColor : errorColor}
+                    onPressed={() => ui().push(step.route)}
+                  />
+                </li>
+              ))}
+            </ul>
+            <LoanApplicationCard />
+          </div>
+        ) : (
+          <NoInternetScreen />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,41 @@
+import { IonIcon } from '@ionic/react';
+import { camera, image } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { ChoseDocumentController, type DocumentPart } from '../../../state_holder/chose_document_controller';
+import { find } from '../../../state_holder/registry';
+import type { ImageSource } from '../../../../platform/image_picker';
+import { Overlay } from './overlay';
+
+const choices: readonly { source: ImageSource; caption: string; icon: string }[] = [
+  { source: 'gallery', caption: 'Gallery', icon: image },
+  { source: 'camera', caption: 'Camera', icon: camera },
+];
+
+function ChoseDocumentSheet({ part, onClose }: { part: DocumentPart; onClose: () => void }) {
+  return (
+    <Overlay label="Choose picture source" placement="bottom" onClose={onClose}>
+      <div className="kf-source-sheet">
+        {choices.map(({ source, caption, icon }) => (
+          <button
+            key={source}
+            type="button"
+            className="kf-source-choice"
+            onClick={() => {
+              // The picker opens within this tap; the picture arrives after the sheet has gone.
+              void find(ChoseDocumentController).pick(part, source);
+              onClose();
+            }}
+          >
+            <IonIcon icon={icon} aria-hidden="true" />
+            <span>{caption}</span>
+          </button>
+        ))}
+      </div>
+    </Overlay>
+  );
+}
+
+/** The bottom sheet that picks the picture of `part` from the gallery or the camera. */
+export function choseDocumentModelBottom(part: DocumentPart, onClose: () => void): ReactNode {
+  return <ChoseDocumentSheet part={part} onClose={onClose} />;
+}
