@@ -1,14 +1,51 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { useEffect, useState } from 'react';
+import type { DepositType } from '../../../data/services/deposit_emi';
+import { EmiListController } from '../../state_holder/emi_list_controller';
+import { FilePickerController } from '../../state_holder/file_picker_controller';
+import { find } from '../../state_holder/registry';
+import { useBackRule } from '../utility/navigation';
+import { useController, useTr } from '../utility/use_state_holder';
+import { depositEmiAlertDialog } from '../widget/emi/deposit_emi_dialog';
+import { emiEmptyRow, emiRows } from '../widget/emi/emi_rows';
+import { StatusChip } from '../widget/emi/status_chip';
+import { PagedTable } from '../widget/table/paged_table';
+import { TableListScreen } from '../widget/table/table_list_screen';
 
-/** All emis — a placeholder until its feature is built. */
-export function EmiListScreen(_props: { id: number }) {
+/**
+ * One loan's pre-deposit and instalments. The loan list has already started the fetch; a chip that
+ * is not paid opens the deposit dialog.
+ */
+export function EmiListScreen({ id }: { id: number }) {
+  const tr = useTr();
+  const emis = useController(EmiListController);
+  const [deposit, setDeposit] = useState<DepositType>();
+  useEffect(() => {
+    // A receipt picked for a top-up must not be sent as a deposit.
+    void find(FilePickerController).nullFile();
+  }, []);
+  useBackRule(() => {
+    if (deposit === undefined) return false;
+    setDeposit(undefined);
+    return true;
+  });
+
+  const rows = emiRows(emis.listModel).map(({ cells, chip }) => {
+    const opens = chip.deposit;
+    return [...cells, <StatusChip chip={chip} onTap={opens && (() => setDeposit(opens))} />];
+  });
+
   return (
-    <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>All emis</p>
-      </IonContent>
-    </IonPage>
+    <TableListScreen
+      inProgress={emis.inProgress}
+      refresh={() => void emis.getEmiList(id)}
+      dialog={deposit && depositEmiAlertDialog(deposit, () => setDeposit(undefined))}
+    >
+      <PagedTable
+        header={tr('allEmis')}
+        columns={[tr('sNo'), tr('amount'), tr('rate'), tr('date'), tr('status')]}
+        rows={rows}
+        emptyRow={emiEmptyRow}
+      />
+    </TableListScreen>
   );
 }

@@ -1,14 +1,62 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { IonButton, IonIcon } from '@ionic/react';
+import { documentTextOutline, eyeOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { EmiListController } from '../../state_holder/emi_list_controller';
+import { LoanListController } from '../../state_holder/loan_list_controller';
+import { find } from '../../state_holder/registry';
+import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
+import { ui } from '../../state_holder/ui_seam';
+import { useController, useTr } from '../utility/use_state_holder';
+import { StatusChip } from '../widget/emi/status_chip';
+import { PagedTable } from '../widget/table/paged_table';
+import { TableListScreen } from '../widget/table/table_list_screen';
+import { loanEmptyRow, loanRows } from '../widget/table/table_rows';
 
-/** All loan — a placeholder until its feature is built. */
+function openSchedule(loanId: number): void {
+  void find(EmiListController).getEmiList(loanId);
+  ui().push({ screen: 'EmiListScreen', id: loanId });
+}
+
+function openAgreement(): void {
+  void find(SignatureTermConditionController).getSignatureTermCondition();
+  ui().push({ screen: 'TermConditionScreen', showAgree: false });
+}
+
+/** Every loan request of the user, with its schedule and the agreement a tap away. */
 export function LoanListScreen() {
+  const tr = useTr();
+  const loans = useController(LoanListController);
+  useEffect(() => {
+    void find(LoanListController).getLoanList();
+  }, []);
+
+  const rows = loanRows(loans.listModel).map(({ cells, chip, loanId }) => [
+    ...cells,
+    chip && <StatusChip chip={chip} />,
+    <div className="kf-table-actions">
+      <IonButton
+        fill="clear"
+        aria-label={`Instalments of loan ${cells[0]}`}
+        // A loan the service sent without an id has no schedule to ask for.
+        disabled={loanId === undefined}
+        onClick={() => loanId !== undefined && openSchedule(loanId)}
+      >
+        <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton fill="clear" aria-label={`Agreement of loan ${cells[0]}`} onClick={openAgreement}>
+        <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
+      </IonButton>
+    </div>,
+  ]);
+
   return (
-    <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>All loan</p>
-      </IonContent>
-    </IonPage>
+    <TableListScreen inProgress={loans.inProgress} refresh={() => void loans.getLoanList()}>
+      <PagedTable
+        header={tr('allLoan')}
+        columns={[tr('sNo'), tr('amount'), tr('emi'), tr('rate'), tr('period'), tr('status'), tr('action')]}
+        rows={rows}
+        emptyRow={loanEmptyRow}
+      />
+    </TableListScreen>
   );
 }

@@ -1,14 +1,31 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../utility/app_bar';
+import { useEffect } from 'react';
+import { find } from '../../state_holder/registry';
+import { TransactionListController } from '../../state_holder/transaction_list_controller';
+import { useController, useTr } from '../utility/use_state_holder';
+import { PagedTable } from '../widget/table/paged_table';
+import { TableListScreen } from '../widget/table/table_list_screen';
+import { transactionEmptyRow, transactionRows } from '../widget/table/table_rows';
 
-/** All transaction — a placeholder until its feature is built. */
+/** Every money movement of the user that the service records. */
 export function TransactionListScreen() {
+  const tr = useTr();
+  const transactions = useController(TransactionListController);
+  useEffect(() => {
+    void find(TransactionListController).getTransactionList();
+  }, []);
+
   return (
-    <IonPage>
-      <AppBar />
-      <IonContent className="ion-padding">
-        <p>All transaction</p>
-      </IonContent>
-    </IonPage>
+    <TableListScreen
+      inProgress={transactions.inProgress}
+      refresh={() => void transactions.getTransactionList()}
+    >
+      <PagedTable
+        // Looked up like every header, though no table holds it: it reads the same in every language.
+        header={tr('All transaction')}
+        columns={[tr('sNo'), tr('amount'), tr('type'), tr('date'), tr('status'), tr('rejected')]}
+        rows={transactionRows(transactions.listModel)}
+        emptyRow={transactionEmptyRow}
+      />
+    </TableListScreen>
   );
 }

@@ -1,0 +1,75 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import type { DepositType } from '../../../../data/services/deposit_emi';
+import { DepositEmiController, submitDeposit } from '../../../state_holder/deposit_emi_controller';
+import { FilePickerController } from '../../../state_holder/file_picker_controller';
+import { find } from '../../../state_holder/registry';
+import { useController, useTr } from '../../utility/use_state_holder';
+import { CenterCircularProgressIndicator } from '../common/progress';
+import './emi.css';
+
+interface DepositEmiDialogProps {
+  readonly type: DepositType;
+  /** Takes the dialog away; the picked receipt stays. */
+  readonly dismiss: () => void;
+}
+
+function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
+  const tr = useTr();
+  const picker = useController(FilePickerController);
+  const deposit = useController(DepositEmiController);
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+
+  // The close icon, unlike a tap outside or the back action, also forgets the picked receipt.
+  function closeAndForget(): void {
+    dismiss();
+    void find(FilePickerController).nullFile();
+  }
+
+  return (
+    <div className="kf-dialog-barrier" onClick={dismiss}>
+      <div
+        ref={box}
+        className="kf-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') dismiss();
+        }}
+      >
+        <div className="kf-dialog-title-row">
+          <h2 id={titleId} className="kf-dialog-title">
+            Pay emi
+          </h2>
+          <IonButton fill="clear" className="kf-dialog-close" aria-label="Close" onClick={closeAndForget}>
+            <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <button type="button" className="kf-file-field" onClick={() => void picker.pickFile()}>
+          <span className="kf-file-field-choose">{tr('chooseFile')}</span>
+          <span className="kf-file-field-name">{picker.fileName ?? tr('noFileChosen')}</span>
+        </button>
+        <div className="kf-dialog-action">
+          {deposit.inProgress ? (
+            <CenterCircularProgressIndicator />
+          ) : (
+            <IonButton expand="block" className="kf-raised" onClick={() => void submitDeposit(type, dismiss)}>
+              {tr('submit')}
+            </IonButton>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The deposit dialog for a receipt of `type`: pick the receipt, then Submit. */
+export function depositEmiAlertDialog(type: DepositType, dismiss: () => void): ReactNode {
+  return <DepositEmiDialog type={type} dismiss={dismiss} />;
+}

@@ -1,0 +1,39 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { appBar } from '../../utility/app_bar';
+import { TransactionLoading } from '../common/shimmer_loading';
+import './table.css';
+
+interface TableListScreenProps {
+  /** The first page of the list's fetch is on its way: the placeholder shows instead of the table. */
+  readonly inProgress: boolean;
+  /** Starts the list's fetch again; not awaited. */
+  readonly refresh: () => void;
+  readonly children: ReactNode;
+  /** A dialog over the screen; while it is open the list behind it cannot be reached. */
+  readonly dialog?: ReactNode;
+}
+
+/** The page of the three table lists: app bar, pull-to-refresh, then the placeholder or the table. */
+export function TableListScreen({ inProgress, refresh, children, dialog }: TableListScreenProps) {
+  return (
+    <IonPage>
+      {appBar()}
+      <IonContent inert={dialog ? true : undefined}>
+        <IonRefresher
+          slot="fixed"
+          className="kf-table-refresher"
+          onIonRefresh={(event) => {
+            // The placeholder shows while the fetch runs, so the indicator goes at once.
+            refresh();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="kf-table-body">{inProgress ? <TransactionLoading /> : children}</div>
+      </IonContent>
+      {dialog}
+    </IonPage>
+  );
+}
