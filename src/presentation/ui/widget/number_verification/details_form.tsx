@@ -5,6 +5,7 @@ import { find } from '../../../state_holder/registry';
 import { appBar } from '../../utility/app_bar';
 import { useTr } from '../../utility/use_state_holder';
 import { TextInputField } from '../auth/text_input_field';
+import { ReadOnlyField } from '../id_card_verification/read_only_field';
 import { NoticeContainer } from '../notice/notice_container';
 import {
   detailsErrors,
@@ -157,21 +158,6 @@ export function DetailsFormPage<K extends string>({
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** An outlined input that shows a value and cannot be changed; it can still be focused and copied. */
-function ReadOnlyField({ label, value }: { label: string; value: string }) {
-  const id = useId();
-  return (
-    <div className="kf-field">
-      <div className="kf-field-box">
-        <label htmlFor={id} className="kf-field-label">
-          {label}
-        </label>
-        <input id={id} className="kf-field-input" value={value} readOnly />
-      </div>
-    </div>
   );
 }
 
