@@ -21,7 +21,12 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
   const deposit = useController(DepositEmiController);
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
+  useEffect(() => {
+    // Focus moves into the dialog and, when it goes, back to the chip that opened it.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    box.current?.focus();
+    return () => opener?.focus();
+  }, []);
 
   // The close icon, unlike a tap outside or the back action, also forgets the picked receipt.
   function closeAndForget(): void {
