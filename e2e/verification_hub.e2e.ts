@@ -197,12 +197,22 @@ test.describe('verification hub', () => {
     const card = page.getByRole('region', { name: 'ID Card verification' });
     await expect(card.getByLabel('Full Name')).toHaveValue('Karim Hossain');
     await expect(card.getByLabel('Full Name')).not.toBeEditable();
-    await expect(card.getByLabel('NID No')).not.toHaveValue('');
+    const call = await apiAs(service, verifiedBorrower.phone);
+    const { document } = (await call('GET', '/api/v1/profile/status')).data as {
+      document: Record<string, string>;
+    };
+    await expect(card.getByLabel('NID No')).toHaveValue(document.document_no!);
+    // Front, back and selfie, each from its own stored path.
     const pictures = card.getByRole('img');
     await expect(pictures).toHaveCount(3);
     const sources = await pictures.evaluateAll((imgs) =>
       imgs.map((i) => new URL((i as HTMLImageElement).src).pathname),
     );
+    expect(sources).toEqual([
+      `/${document.document_front_part}`,
+      `/${document.document_back_part}`,
+      `/${document.selfie}`,
+    ]);
     expect(new Set(sources).size).toBe(3);
     for (const img of await pictures.all()) await expectPictureLoaded(img);
     await snap(page, 'approved-page');
@@ -234,6 +244,14 @@ test.describe('verification hub', () => {
     await expect(stepButton(page, 'ID Card verification')).toHaveCSS('background-color', darkRed);
     const offerLoads = await service.requests({ path: '/api/v1/apply-loan' });
     expect(offerLoads.at(-1)!.authenticated).toBe(true);
+
+    // A failed load after a good one leaves the cards as they were.
+    const statusLoads = async () => (await service.requests({ path: '/api/v1/profile/status' })).length;
+    const loadsBefore = await statusLoads();
+    await service.fault({ method: 'GET', path: '/api/v1/profile/status', status: 500, body: '{}' });
+    await reopenHub(page);
+    await expect.poll(statusLoads).toBe(loadsBefore + 1);
+    await expect(stepButton(page, 'ID Card verification')).toHaveText('Pending');
 
     await stepButton(page, 'ID Card verification').click();
     await expect(
@@ -346,21 +364,35 @@ test.describe('verification hub', () => {
   });
 });
 
-/** Hands in the new borrower's two contact numbers through the API, as another device would. */
-async function handInNumbers(service: ServiceControl): Promise<void> {
+/** Calls the service's API as a borrower, from outside the app, as another device would. */
+async function apiAs(
+  service: ServiceControl,
+  phone: string,
+): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>> {
   const url = (path: string) => new URL(path, service.url).toString();
   const login = await fetch(url('/api/v1/login'), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: newBorrower.phone, password: 'secret123' }),
+    body: JSON.stringify({ phone, password: 'secret123' }),
   });
   const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(url('/api/v1/contact-details'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ sec_number: '+8801711999001', emergency_number: '+8801711999002' }),
+  return async (method, path, body) => {
+    const answer = await fetch(url(path), {
+      method,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await answer.json()) as Record<string, unknown>;
+  };
+}
+
+async function handInNumbers(service: ServiceControl): Promise<void> {
+  const call = await apiAs(service, newBorrower.phone);
+  const answer = await call('POST', '/api/v1/contact-details', {
+    sec_number: '+8801711999001',
+    emergency_number: '+8801711999002',
   });
-  expect(((await answer.json()) as { success: boolean }).success).toBe(true);
+  expect(answer.success).toBe(true);
 }
 
 test.describe('identity document form', () => {
@@ -382,6 +414,9 @@ test.describe('identity document form', () => {
     await confirmSubmit(page);
     await expect(page.getByText('Enter your name')).toBeVisible();
     await expect(page.getByText('Enter nid no')).toBeVisible();
+    // The name's keyboard action moves on to the number.
+    await page.getByLabel('Full Name').press('Enter');
+    await expect(page.getByLabel('NID No')).toBeFocused();
     // The messages stay while typing; the next submission checks again.
     await page.getByLabel('Full Name').fill('   ');
     await expect(page.getByText('Enter your name')).toBeVisible();
