@@ -79,6 +79,20 @@ test.describe('profile centre', () => {
     await expectAccessibleAtRest(page);
   });
 
+  test('pull-to-refresh loads the profile again and shows the new figures', async ({ page, service }) => {
+    await openProfile(page, '1711000003');
+    await expect(card(page)).toContainText('৳ 2500.00');
+    await service.operator('credit-wallet', { phone: '+8801711000003', amount: 0.5 });
+    const before = (await service.requests({ method: 'GET', path: '/api/v1/center' })).length;
+    const box = (await top(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
+    await page.mouse.up();
+    await expect(card(page)).toContainText('৳ 2500.50');
+    expect(await service.requests({ method: 'GET', path: '/api/v1/center' })).toHaveLength(before + 1);
+  });
+
   test('every menu entry opens its screen, and back returns to the profile', async ({ page, service }) => {
     await openProfile(page, '1711000003');
     const entries: [string, RegExp][] = [
@@ -116,6 +130,13 @@ test.describe('profile centre', () => {
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toBeHidden();
     await expect(card(page)).toContainText('farhana.akter@example.com');
+
+    // A tap outside closes it too.
+    await menuRow(page, 'Logout').click();
+    await expect(dialog).toBeVisible();
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 300 } });
+    await expect(dialog).toBeHidden();
+    await expect(card(page)).toBeVisible();
 
     await menuRow(page, 'Logout').click();
     await expect(dialog).toBeVisible();

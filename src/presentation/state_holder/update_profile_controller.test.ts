@@ -90,7 +90,7 @@ describe('UpdateProfileController.updateProfile', () => {
       false,
       ['Something went wrong!'],
     ],
-  ])('after %s, accepted is %s and the red toasts are %j', async (_, reply, accepted, toasts) => {
+  ])('%s: the status alone decides, and a refusal shows its message', async (_, reply, accepted, toasts) => {
     env.service.on('POST /api/v1/update-profile', reply);
     expect(await update()).toBe(accepted);
     expect(env.core.ui.calls.slice(0, 2)).toEqual([
