@@ -1,0 +1,536 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { bangla } from '../src/language/bangla';
+import { expect, test, type ServiceControl } from './fixtures';
+import { expectAccessible, loginAs, openApp, snap } from './helpers';
+
+const farhana = { phone: '+8801711000003', digits: '1711000003' };
+const karim = { phone: '+8801711000002', digits: '1711000002' };
+
+// A one-pixel PNG: the service takes receipts that are pictures or PDFs, judged by their bytes.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const chipColours = {
+  blue: 'rgb(25, 118, 210)',
+  green: 'rgb(46, 125, 50)',
+  red: 'rgb(211, 47, 47)',
+  purple: 'rgb(156, 39, 176)',
+  theme: 'rgb(181, 29, 34)',
+};
+
+/** The bearer token of a demo borrower, for setting up loans through the service as its app would. */
+async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.post('/api/v1/login', {
+    data: { phone, password: 'secret123', device_id: 'setup', os: 'Android', device_model: 'setup' },
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** Requests a loan for the borrower of `token`; the service's id of it. */
+async function requestLoan(request: APIRequestContext, token: string): Promise<number> {
+  const answer = await request.post('/api/v1/loan-request', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { amount: 5000, period: 6 },
+  });
+  const body = (await answer.json()) as { success: boolean; data: { id: number } };
+  expect(body.success).toBe(true);
+  return body.data.id;
+}
+
+/** Karim gets an approved loan: a schedule whose pre-deposit is still to be paid. */
+async function approvedLoanForKarim(request: APIRequestContext, service: ServiceControl): Promise<void> {
+  const id = await requestLoan(request, await tokenOf(request, karim.phone));
+  await service.operator('review-loan', { loan_id: id, decision: 'approve' });
+}
+
+async function openFromProfile(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: /profile/i }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+/** Logs a demo borrower in and opens one of the profile centre's entries. */
+async function openAs(
+  page: Page,
+  digits: string,
+  entry: string,
+  settings: Parameters<typeof openApp>[1] = {},
+): Promise<void> {
+  await openApp(page, settings);
+  await loginAs(page, digits);
+  await openFromProfile(page, entry);
+}
+
+const table = (page: Page, name: string) => page.getByRole('table', { name });
+
+/** The text of every cell, row by row, as the table shows it. */
+function cellTexts(of: Locator): Promise<string[][]> {
+  return of
+    .locator('tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? '')),
+    );
+}
+
+const row = (of: Locator, index: number) => of.locator('tbody tr').nth(index);
+
+async function apiPaths(service: ServiceControl, path: string): Promise<string[]> {
+  const requests = await service.requests({ path, method: 'GET' });
+  return requests.map((r) => (r.query.page === undefined ? r.path : `${r.path}?page=${r.query.page}`));
+}
+
+/** Picks `name` in the deposit dialog through the system file chooser. */
+async function chooseReceipt(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Pay emi' })
+    .getByRole('button', { name: /Choose file/ })
+    .click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+}
+
+test.describe('loan list', () => {
+  test('an approved loan: its figures, a purple chip, the agreement and the schedule', async ({
+    page,
+    service,
+  }) => {
+    await openAs(page, farhana.digits, 'Loan list');
+    const loans = table(page, 'All loan');
+    await expect(loans).toBeVisible();
+    await expect(loans.getByRole('columnheader')).toHaveText([
+      'S.no',
+      'Amount',
+      'EMI',
+      'Rate',
+      'Period',
+      'Status',
+      'Action',
+    ]);
+    await expect.poll(() => cellTexts(loans)).toEqual([['1', '10000', '888.49', '12', '12', 'Approved', '']]);
+    await expect(row(loans, 0).getByText('Approved')).toHaveCSS('background-color', chipColours.purple);
+    await expect(page.getByText('1–1 of 1')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
+    await snap(page, 'tables-loan-list');
+    await expectAccessible(page);
+
+    const signatureLoads = (await service.requests({ path: '/api/v1/signature' })).length;
+    await page.getByRole('button', { name: 'Agreement of loan 1' }).click();
+    await expect(page.getByText('Loan Agreement').first()).toBeVisible();
+    await expect
+      .poll(async () => (await service.requests({ path: '/api/v1/signature' })).length)
+      .toBe(signatureLoads + 1);
+    await expect(page.getByRole('button', { name: 'Agree' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    const { loans: held } = (await service.operator('list-loans', { phone: farhana.phone })) as {
+      loans: { id: number }[];
+    };
+    const loanId = held[0]!.id;
+    await page.getByRole('button', { name: 'Instalments of loan 1' }).click();
+    await expect(table(page, 'All emis')).toBeVisible();
+    expect(await apiPaths(service, `/api/v1/emi-lists/${loanId}`)).toEqual([
+      `/api/v1/emi-lists/${loanId}`,
+      `/api/v1/emi-lists/${loanId}?page=1`,
+      `/api/v1/emi-lists/${loanId}?page=2`,
+    ]);
+  });
+});
+
+test.describe('loan statuses', () => {
+  test('each status has its colour; a new request replaces the application by the list', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const token = await tokenOf(request, karim.phone);
+    const rejected = await requestLoan(request, token);
+    await service.operator('review-loan', {
+      loan_id: rejected,
+      decision: 'reject',
+      reason: 'Income too low',
+    });
+    const completed = await requestLoan(request, token);
+    await service.operator('review-loan', { loan_id: completed, decision: 'approve' });
+    await service.operator('review-loan', { loan_id: completed, decision: 'complete' });
+
+    await openApp(page);
+    await loginAs(page, karim.digits);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Apply Now' }).click();
+    const amounts = page.getByRole('group', { name: 'Loan Amount' });
+    await amounts.getByRole('button', { name: '20000', exact: true }).click();
+    await page
+      .getByRole('group', { name: 'Loan Duration' })
+      .getByRole('button', { name: '24', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    const loans = table(page, 'All loan');
+    await expect(page.getByText('Loan request submitted')).toBeVisible();
+    // The newest first, as the service sends them; the six-month rate is the text "9.5".
+    await expect
+      .poll(() => cellTexts(loans))
+      .toEqual([
+        ['1', '20000', expect.stringMatching(/^\d+(\.\d+)?$/), '14.5', '24', 'Pending', ''],
+        ['2', '5000', expect.stringMatching(/^\d+(\.\d+)?$/), '9.5', '6', 'Completed', ''],
+        ['3', '5000', expect.stringMatching(/^\d+(\.\d+)?$/), '9.5', '6', 'Rejected', ''],
+      ]);
+    for (const [index, colour] of [chipColours.blue, chipColours.green, chipColours.red].entries()) {
+      await expect(row(loans, index).locator('.kf-chip')).toHaveCSS('background-color', colour);
+    }
+    // Back from the list goes to the home tab: the application is gone from the stack.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+  });
+
+  test('odd values from the service: text amounts, no period, an unknown status, no id', async ({
+    page,
+    service,
+  }) => {
+    const answer = JSON.stringify({
+      success: true,
+      message: 'Loans.',
+      data: {
+        loans: {
+          from: 1,
+          last_page: 1,
+          data: [
+            { id: 41, amount: '5000.50', emi: 883.5, rate: '12', status: 'Closed' },
+            { amount: 100.0, emi: 1, rate: 1, period: 1, status: 'Pending' },
+          ],
+        },
+      },
+    }).replace('"amount":100', '"amount":100.0');
+    await service.fault({ method: 'GET', path: '/api/v1/loan-lists', status: 200, body: answer, times: 2 });
+    await openAs(page, karim.digits, 'Loan list');
+    const loans = table(page, 'All loan');
+    await expect
+      .poll(() => cellTexts(loans))
+      .toEqual([
+        ['1', '5000.50', '883.5', '12', 'null', 'Closed', ''],
+        ['2', '100.0', '1', '1', '1', 'Pending', ''],
+      ]);
+    await expect(row(loans, 0).locator('.kf-chip')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(page.getByRole('button', { name: 'Instalments of loan 2' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Agreement of loan 2' })).toBeEnabled();
+  });
+});
+
+/** Logs in and opens the schedule of the borrower's first listed loan from the loan list. */
+async function openSchedule(page: Page, digits: string): Promise<Locator> {
+  await openAs(page, digits, 'Loan list');
+  await page.getByRole('button', { name: 'Instalments of loan 1' }).click();
+  const emis = table(page, 'All emis');
+  await expect(emis).toBeVisible();
+  return emis;
+}
+
+test.describe('instalment schedule', () => {
+  test('the pre-deposit row, then every instalment of both pages with its chip', async ({ page }) => {
+    const emis = await openSchedule(page, farhana.digits);
+    await expect(emis.getByRole('columnheader')).toHaveText(['S.no', 'Amount', 'Rate', 'Date', 'Status']);
+    const rows = await cellTexts(emis);
+    const date = expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/);
+    expect(rows).toEqual([
+      ['0', '1000', 'Fixed', date, 'Paid'],
+      ...[1, 2, 3].map((k) => [String(k), '888.49', '12', date, 'Paid']),
+      ['4', '888.49', '12', date, 'Pending'],
+      ...[5, 6, 7, 8, 9, 10, 11, 12].map((k) => [String(k), '888.49', '12', date, 'Pay now']),
+    ]);
+    await expect(page.getByText('1–13 of 13')).toBeVisible();
+    // Paid chips are plain; the others are buttons.
+    await expect(row(emis, 0).getByRole('button')).toHaveCount(0);
+    await expect(row(emis, 0).getByText('Paid')).toHaveCSS('background-color', chipColours.green);
+    await expect(row(emis, 4).getByRole('button', { name: 'Pending' })).toHaveCSS(
+      'background-color',
+      chipColours.green,
+    );
+    await expect(row(emis, 5).getByRole('button', { name: 'Pay now' })).toHaveCSS(
+      'background-color',
+      chipColours.theme,
+    );
+    await snap(page, 'tables-emi-list');
+    await expectAccessible(page);
+  });
+
+  test('"Pay now" uploads an instalment receipt; Submit without one keeps the dialog', async ({
+    page,
+    service,
+  }) => {
+    const emis = await openSchedule(page, farhana.digits);
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pay emi' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /Choose file/ })).toHaveText(
+      /Choose file\s*No file chosen/,
+    );
+    await snap(page, 'tables-deposit-dialog-empty');
+    await expectAccessible(page);
+
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'please choose a file or image' })).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(await service.requests({ path: '/api/v1/deposit-emi' })).toEqual([]);
+
+    await chooseReceipt(page, 'bkash-receipt.png');
+    await expect(dialog.getByRole('button', { name: /Choose file/ })).toContainText('bkash-receipt.png');
+    await snap(page, 'tables-deposit-dialog-chosen');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Recharge request successfully placed!' }),
+    ).toBeVisible();
+    await expect(dialog).toBeHidden();
+    const [upload] = await service.requests({ path: '/api/v1/deposit-emi' });
+    expect(upload).toMatchObject({
+      method: 'POST',
+      authenticated: true,
+      body: {
+        fields: { type: 'emi' },
+        files: [{ field: 'file', filename: 'bkash-receipt.png', contentType: 'application/octet-stream' }],
+      },
+    });
+
+    // The schedule is not fetched again by itself; pulling down shows the receipt under review.
+    await expect(row(emis, 5).getByRole('button', { name: 'Pay now' })).toBeVisible();
+    await pullToRefresh(page);
+    await expect(row(emis, 5).getByRole('button', { name: 'Pending' })).toBeVisible();
+  });
+
+  test('the pre-deposit of a new loan is paid with type "pre deposit"', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await approvedLoanForKarim(request, service);
+    const emis = await openSchedule(page, karim.digits);
+    await expect(row(emis, 0).getByRole('button', { name: 'Pay', exact: true })).toHaveCSS(
+      'background-color',
+      chipColours.theme,
+    );
+    await row(emis, 0).getByRole('button', { name: 'Pay', exact: true }).click();
+    await chooseReceipt(page, 'pre-deposit.png');
+    await page.getByRole('dialog', { name: 'Pay emi' }).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Recharge request successfully placed!')).toBeVisible();
+    const [upload] = await service.requests({ path: '/api/v1/deposit-emi' });
+    expect(upload?.body).toMatchObject({
+      fields: { type: 'pre deposit' },
+      files: [{ field: 'file', filename: 'pre-deposit.png' }],
+    });
+  });
+
+  test('a refused upload closes the dialog in red and keeps the receipt; the close icon forgets it', async ({
+    page,
+    service,
+  }) => {
+    const emis = await openSchedule(page, farhana.digits);
+    // Only 200 counts, even when the service says it created something.
+    await service.fault({
+      method: 'POST',
+      path: '/api/v1/deposit-emi',
+      status: 201,
+      body: '{"success":true}',
+    });
+    await row(emis, 4).getByRole('button', { name: 'Pending' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pay emi' });
+    await chooseReceipt(page, 'again.png');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Something went wrong!' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+
+    await row(emis, 6).getByRole('button', { name: 'Pay now' }).click();
+    await expect(dialog.getByRole('button', { name: /Choose file/ })).toContainText('again.png');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await row(emis, 6).getByRole('button', { name: 'Pay now' }).click();
+    await expect(dialog.getByRole('button', { name: /Choose file/ })).toContainText('No file chosen');
+
+    // The back action closes the dialog, not the screen.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(dialog).toBeHidden();
+    await expect(emis).toBeVisible();
+    await expect(row(emis, 6).getByRole('button', { name: 'Pay now' })).toBeFocused();
+  });
+
+  test('a tap outside keeps the picked receipt; opening the schedule anew forgets it', async ({ page }) => {
+    const emis = await openSchedule(page, farhana.digits);
+    const dialog = page.getByRole('dialog', { name: 'Pay emi' });
+    const field = dialog.getByRole('button', { name: /Choose file/ });
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
+    await chooseReceipt(page, 'first.png');
+    await page.mouse.click(10, 780);
+    await expect(dialog).toBeHidden();
+    await row(emis, 7).getByRole('button', { name: 'Pay now' }).click();
+    await expect(field).toContainText('first.png');
+    await page.mouse.click(10, 780);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Instalments of loan 1' }).click();
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
+    await expect(field).toContainText('No file chosen');
+  });
+});
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const content = page.locator('.kf-screen:not([hidden]) ion-content').first();
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
+  await page.mouse.up();
+}
+
+test.describe('transaction list', () => {
+  test('both pages of thirteen transactions in one table, dated in UTC', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await openAs(page, farhana.digits, 'Transaction list');
+    const transactions = table(page, 'All transaction');
+    await expect(transactions).toBeVisible();
+    await expect(transactions.getByRole('columnheader')).toHaveText([
+      'S.no',
+      'Amount',
+      'Type',
+      'Date',
+      'Status',
+      'Rejected reason',
+    ]);
+    await expect(page.getByText('1–13 of 13')).toBeVisible();
+    expect(await apiPaths(service, '/api/v1/transaction-lists')).toEqual([
+      '/api/v1/transaction-lists',
+      '/api/v1/transaction-lists?page=1',
+      '/api/v1/transaction-lists?page=2',
+    ]);
+
+    // What the service holds, page by page, is what the table shows, row by row.
+    const token = await tokenOf(request, farhana.phone);
+    const sent: Record<string, unknown>[] = [];
+    for (const pageNumber of [1, 2]) {
+      const answer = await request.get(`/api/v1/transaction-lists?page=${pageNumber}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const body = (await answer.json()) as { data: { transactions: { data: Record<string, unknown>[] } } };
+      sent.push(...body.data.transactions.data);
+    }
+    const utcDay = (stamp: string) => {
+      const [year, month, day] = new Date(stamp).toISOString().slice(0, 10).split('-');
+      return `${day}-${month}-${year}`;
+    };
+    expect(await cellTexts(transactions)).toEqual(
+      sent.map((t, i) => [
+        String(i + 1),
+        String(t.amount),
+        t.type,
+        utcDay(t.created_at as string),
+        t.status,
+        (t.rejected_reason as string | null) ?? '',
+      ]),
+    );
+    expect(sent).toHaveLength(13);
+    await expect(
+      transactions.getByRole('cell', { name: 'The receipt is not readable.', exact: false }),
+    ).toBeVisible();
+    await snap(page, 'tables-transactions');
+    await expectAccessible(page);
+  });
+
+  test('the header stays English in Bangla', async ({ page }) => {
+    await openApp(page);
+    await loginAs(page, farhana.digits);
+    // Bangla chosen on the device: the stored language flags, read when the app starts again.
+    await page.evaluate(() => {
+      localStorage.setItem('KestrelFundSettings.isEnglish', 'false');
+      localStorage.setItem('KestrelFundSettings.isBangla', 'true');
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: bangla.profile }).click();
+    await page.getByRole('button', { name: bangla.transactionList }).click();
+    await expect(page.getByRole('heading', { name: 'All transaction' })).toBeVisible();
+    await expect(table(page, 'All transaction').getByRole('columnheader').first()).toHaveText(bangla.sNo);
+    await snap(page, 'tables-transactions-bangla');
+  });
+});
+
+test.describe('empty lists', () => {
+  test('a verified borrower without loans sees one empty row in each list', async ({ page }) => {
+    await openAs(page, karim.digits, 'Loan list');
+    await expect
+      .poll(() => cellTexts(table(page, 'All loan')))
+      .toEqual([['', 'No', 'loans', 'history', 'found!', '', '']]);
+    await expect(page.getByText('1–1 of 1')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Transaction list' }).click();
+    await expect
+      .poll(() => cellTexts(table(page, 'All transaction')))
+      .toEqual([['', 'No', 'transaction', 'history', 'found!', '']]);
+    await snap(page, 'tables-transactions-empty');
+  });
+
+  test('a schedule without instalments shows only its empty row, even with a pre-deposit', async ({
+    page,
+    service,
+  }) => {
+    await openAs(page, farhana.digits, 'Loan list');
+    await expect(table(page, 'All loan')).toBeVisible();
+    const answer = JSON.stringify({
+      success: true,
+      message: 'Instalments.',
+      data: {
+        emis: { data: [], last_page: 1 },
+        predeposit: { amount: 1000, status: 'Unpaid', is_deposited: 0 },
+      },
+    });
+    const { loans } = (await service.operator('list-loans', { phone: farhana.phone })) as {
+      loans: { id: number }[];
+    };
+    await service.fault({
+      method: 'GET',
+      path: `/api/v1/emi-lists/${loans[0]!.id}`,
+      status: 200,
+      body: answer,
+      times: 2,
+    });
+    await page.getByRole('button', { name: 'Instalments of loan 1' }).click();
+    await expect
+      .poll(() => cellTexts(table(page, 'All emis')))
+      .toEqual([['', 'No', 'emi', 'list', 'found!']]);
+  });
+});
+
+test.describe('loading and appearance', () => {
+  test('the placeholder shows until every page is in; pull-to-refresh fetches again', async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ method: 'GET', path: '/api/v1/transaction-lists', delayMs: 1500 });
+    await openAs(page, farhana.digits, 'Transaction list');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(table(page, 'All transaction')).toBeHidden();
+    await expect(table(page, 'All transaction')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('1–13 of 13')).toBeVisible();
+
+    const before = (await apiPaths(service, '/api/v1/transaction-lists')).length;
+    await pullToRefresh(page);
+    await expect
+      .poll(async () => (await apiPaths(service, '/api/v1/transaction-lists')).length)
+      .toBe(before + 3);
+    await expect(page.getByText('1–13 of 13')).toBeVisible();
+  });
+
+  test('the dark theme: tables and the dialog', async ({ page }) => {
+    await openAs(page, farhana.digits, 'Loan list', { settings: { isDarkMode: true } });
+    await expect(table(page, 'All loan')).toBeVisible();
+    await page.getByRole('group', { name: 'All loan' }).evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await snap(page, 'tables-loan-list-dark');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Instalments of loan 1' }).click();
+    const emis = table(page, 'All emis');
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
+    await chooseReceipt(page, 'a-receipt-with-a-rather-long-file-name-from-the-bank.png');
+    await snap(page, 'tables-deposit-dialog-dark');
+    await expectAccessible(page);
+  });
+});
