@@ -143,6 +143,34 @@ test.describe('wallet tab', () => {
     await expectAccessible(page);
   });
 
+  test('an unreadable dashboard leaves the empty wallet drawn; opening the tab again loads it', async ({
+    page,
+    service,
+  }) => {
+    await service.fault({
+      method: 'GET',
+      path: '/api/v1/dashboard',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { wallet: { amount: '2500' } } }),
+      times: 20,
+    });
+    await openApp(page);
+    await loginAs(page, farhana.digits);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await expect(card(page)).toContainText('**** **** **** 0000');
+    await expect(card(page)).toContainText('VALIDITYN/A');
+    await expect(figures(page)).toHaveText('Balance৳ 0Loan৳ 0');
+    await expect(page.getByRole('button', { name: 'Click here to see loan agreement!' })).toBeEnabled();
+    const withdraw = await openWithdraw(page);
+    await expect(withdraw.getByText('Your wallet is empty!')).toBeVisible();
+    await withdraw.getByRole('button', { name: 'Close' }).click();
+
+    await service.clearFaults();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await expect(figures(page)).toHaveText('Balance৳ 2500.00Loan৳ 10661.88');
+  });
+
   test('the system back closes an open drawer first, then returns to the home tab', async ({ page }) => {
     await openApp(page);
     await openWallet(page, karim.digits);
@@ -207,6 +235,15 @@ test.describe('top-up drawer', () => {
     await expect(field(recharge, 'Amount')).toHaveValue('');
     await expect(recharge.getByRole('button', { name: /Choose file/ })).toHaveText(
       'Choose filebkash-receipt.png',
+    );
+    await recharge.getByRole('button', { name: 'Close' }).click();
+
+    // Opening the wallet tab anew forgets the receipt.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    recharge = await openRecharge(page);
+    await expect(recharge.getByRole('button', { name: /Choose file/ })).toHaveText(
+      'Choose fileNo file chosen',
     );
   });
 

@@ -111,6 +111,7 @@ describe('submitRecharge', () => {
     await submitRecharge('1500', host);
     expect(host.events).toEqual(['closed after 0 toasts']);
     expect(env.core.ui.messages).toEqual([]);
+    await expect.poll(() => env.service.requestsTo('/api/v1/dashboard').length).toBe(1);
   });
 
   it('keeps the drawer open after a refusal', async () => {
