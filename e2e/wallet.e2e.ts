@@ -279,6 +279,8 @@ test.describe('top-up drawer', () => {
     await field(recharge, 'Amount').fill('700');
     await recharge.getByRole('button', { name: 'Close' }).click();
     await expect(recharge).toHaveCount(0);
+    // Focus goes back to what opened the drawer.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Recharge');
     recharge = await openRecharge(page);
     await expect(field(recharge, 'Amount')).toHaveValue('');
   });

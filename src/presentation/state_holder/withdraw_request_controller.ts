@@ -12,8 +12,9 @@ export const notWholeAmount = 'The amount must be a whole number.';
  * number too large to be sent exactly.
  */
 export function wholeAmount(text: string): number {
-  const value = Number(text.trim());
-  if (!/^[+-]?\d+$/.test(text.trim()) || !Number.isSafeInteger(value)) throw new Error(notWholeAmount);
+  const digits = text.trim();
+  const value = Number(digits);
+  if (!/^[+-]?\d+$/.test(digits) || !Number.isSafeInteger(value)) throw new Error(notWholeAmount);
   return value;
 }
 

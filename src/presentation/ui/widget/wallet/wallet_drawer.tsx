@@ -17,6 +17,15 @@ export interface DrawerFrame {
   openDrawer(): void;
   openEndDrawer(): void;
   closeDrawer(): void;
+  /** Gives the focus back to what opened the last drawer. */
+  refocusOpener(): void;
+}
+
+/** The element that has the focus, looked for inside shadow roots (Ionic's buttons focus their inner button). */
+function focusedElement(): HTMLElement | undefined {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused instanceof HTMLElement ? focused : undefined;
 }
 
 export function useDrawerFrame(): DrawerFrame {
@@ -24,16 +33,22 @@ export function useDrawerFrame(): DrawerFrame {
     side: undefined,
     opening: 0,
   });
-  return useMemo(
-    () => ({
+  // Taken when a drawer is asked for, before the page behind it turns inert and loses the focus.
+  const opener = useRef<HTMLElement>(undefined);
+  return useMemo(() => {
+    const open = (side: DrawerSide) => {
+      opener.current = focusedElement();
+      setState((s) => ({ side, opening: s.opening + 1 }));
+    };
+    return {
       openSide: state.side,
       opening: state.opening,
-      openDrawer: () => setState((s) => ({ side: 'start', opening: s.opening + 1 })),
-      openEndDrawer: () => setState((s) => ({ side: 'end', opening: s.opening + 1 })),
+      openDrawer: () => open('start'),
+      openEndDrawer: () => open('end'),
       closeDrawer: () => setState((s) => ({ side: undefined, opening: s.opening })),
-    }),
-    [state],
-  );
+      refocusOpener: () => opener.current?.focus(),
+    };
+  }, [state]);
 }
 
 /** How long the slide out takes; the content stays drawn until it has left. */
@@ -93,6 +108,7 @@ export function WalletDrawer({
       side={side}
       title={title}
       leaving={shown.leaving}
+      refocusOpener={frame.refocusOpener}
       onClose={() => {
         if (!isLoadingOpen()) closeDrawer();
       }}
@@ -106,22 +122,29 @@ function DrawerPanel({
   side,
   title,
   leaving,
+  refocusOpener,
   onClose,
   children,
 }: {
   side: DrawerSide;
   title: string;
   leaving: boolean;
+  refocusOpener: () => void;
   onClose: () => void;
   children: ReactNode;
 }) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
+  const latestRefocus = useRef(refocusOpener);
+  latestRefocus.current = refocusOpener;
   useEffect(() => {
     // Focus moves into the drawer and, once it has gone, back to what opened it.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     panel.current?.focus();
-    return () => opener?.focus();
+    return () => {
+      // Unless the user has moved on meanwhile, such as into the other drawer.
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) latestRefocus.current();
+    };
   }, []);
   return (
     <div className={`kf-drawer-layer${leaving ? ' kf-drawer-leaving' : ''}`}>
