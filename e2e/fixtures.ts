@@ -88,11 +88,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ stub }, use) => use(stub.url),
-  service: async ({ stub }, use) => {
-    const control = new ServiceControl(stub.url);
-    await control.reset('demo');
-    await use(control);
-  },
+  // Automatic, so that every test starts from the demo seed even when it never names `service`.
+  service: [
+    async ({ stub }, use) => {
+      const control = new ServiceControl(stub.url);
+      await control.reset('demo');
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
