@@ -5,6 +5,7 @@ import type { LocalFile } from '../../platform/local_file';
 import { ChoseDocumentController } from './chose_document_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
+import { accepted, underOverlay } from './overlay_submit';
 import { find } from './registry';
 import { ui } from './ui_seam';
 import { StateHolder } from './state_holder';
@@ -16,37 +17,6 @@ export const selectFrontPart = 'Please select front part image';
 export const selectBackPart = 'Please select back part image';
 export const selectSelfie = 'Please select selfie image';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Runs one call under the loading overlay and closes it before anything else happens, whatever
- * the outcome. `accept` judges the result; a refusal is shown in a red toast with `refusal`'s
- * text, an unexpected error with the error's own text.
- */
-async function underOverlay<R>(
-  text: string | undefined,
-  call: () => Promise<R>,
-  accept: (result: R) => boolean,
-  refusal: (result: R) => string,
-): Promise<boolean> {
-  const seam = ui();
-  seam.showLoading(text);
-  let result: R;
-  try {
-    result = await call();
-  } catch (error) {
-    seam.hideLoading();
-    seam.showMessage(errorText(error), true);
-    return false;
-  }
-  seam.hideLoading();
-  if (accept(result)) return true;
-  seam.showMessage(refusal(result), true);
-  return false;
-}
-
 /** Sends the identity document and the request to start over; holds no data. */
 export class DocumentController extends StateHolder {
   /** Uploads the document; true only on status 200 with "success" true. */
@@ -57,26 +27,30 @@ export class DocumentController extends StateHolder {
     backPart: LocalFile,
     selfie: LocalFile,
   ): Promise<boolean> {
-    return underOverlay<ResponseData | undefined>(
-      'Submit...',
-      () =>
-        new NetworkCaller().formRequest(
-          Urls.verifyDocument,
-          { full_name: fullName, document_no: documentNo },
-          { front_part: frontPart, back_part: backPart, selfie },
-        ),
-      (response) => response !== undefined && response.statusCode === 200 && response.isSuccess,
-      (response) => response?.errorMessage ?? noAnswer,
+    return accepted(
+      underOverlay<ResponseData | undefined>({
+        text: 'Submit...',
+        send: () =>
+          new NetworkCaller().formRequest(
+            Urls.verifyDocument,
+            { full_name: fullName, document_no: documentNo },
+            { front_part: frontPart, back_part: backPart, selfie },
+          ),
+        accept: (response) => response !== undefined && response.statusCode === 200 && response.isSuccess,
+        refusal: (response) => response?.errorMessage ?? noAnswer,
+      }),
     );
   }
 
   /** Asks the service to set a rejected document aside so that a new one can be handed in. */
   resubmit(): Promise<boolean> {
-    return underOverlay<ResponseData>(
-      undefined,
-      () => new NetworkCaller().postRequest(Urls.resubmitDocument),
-      (response) => response.isSuccess,
-      (response) => response.errorMessage,
+    return accepted(
+      underOverlay<ResponseData>({
+        text: undefined,
+        send: () => new NetworkCaller().postRequest(Urls.resubmitDocument),
+        accept: (response) => response.isSuccess,
+        refusal: (response) => response.errorMessage,
+      }),
     );
   }
 }

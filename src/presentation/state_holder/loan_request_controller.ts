@@ -1,6 +1,7 @@
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
+import { submitUnderOverlay } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -26,23 +27,13 @@ export class LoanRequestController extends StateHolder {
    * Sends the loan request under the loading overlay; true when the service accepted it. A refusal
    * is shown in a red toast; the choices stay as they are either way.
    */
-  async loan(amount: number, period: number): Promise<boolean> {
-    this.notify();
-    const seam = ui();
-    seam.showLoading('Submit...');
-    let accepted = false;
-    try {
-      const response = await new NetworkCaller().postRequest(Urls.loanRequest, { body: { amount, period } });
-      // The overlay closes before the outcome is shown, as for every submission.
-      seam.hideLoading();
-      if (response.isSuccess) accepted = true;
-      else seam.showMessage(response.errorMessage, true);
-    } catch (error) {
-      seam.hideLoading();
-      seam.showMessage(error instanceof Error ? error.message : String(error), true);
-    }
-    this.notify();
-    return accepted;
+  loan(amount: number, period: number): Promise<boolean> {
+    return submitUnderOverlay(this, {
+      text: 'Submit...',
+      send: () => new NetworkCaller().postRequest(Urls.loanRequest, { body: { amount, period } }),
+      accept: (response) => response.isSuccess,
+      refusal: (response) => response.errorMessage,
+    });
   }
 }
 

@@ -2,6 +2,7 @@ import { NetworkCaller, somethingWentWrong } from '../../data/services/network_c
 import { Urls } from '../../data/utility/urls';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
+import { submitUnderOverlay } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -13,28 +14,21 @@ export const numberPlaced = 'Your Number successfully placed';
  * texts trimmed under the loading overlay, close it, show a refusal in a red toast, notify again.
  * True when the service took the answers.
  */
-export async function postDetails(
+export function postDetails(
   holder: StateHolder,
   url: string,
   body: Readonly<Record<string, string>>,
 ): Promise<boolean> {
-  holder.notify();
-  const seam = ui();
-  seam.showLoading('Submit...');
-  let placed = false;
-  try {
-    const trimmed = Object.fromEntries(Object.entries(body).map(([key, value]) => [key, value.trim()]));
-    const response = await new NetworkCaller().postRequest(url, { body: trimmed });
-    seam.hideLoading();
-    placed = response.isSuccess;
+  return submitUnderOverlay(holder, {
+    text: 'Submit...',
+    send: () => {
+      const trimmed = Object.fromEntries(Object.entries(body).map(([key, value]) => [key, value.trim()]));
+      return new NetworkCaller().postRequest(url, { body: trimmed });
+    },
+    accept: (response) => response.isSuccess,
     // A 422 comes back without a message; an empty red toast would tell the borrower nothing.
-    if (!placed) seam.showMessage(response.errorMessage || somethingWentWrong, true);
-  } catch (error) {
-    seam.hideLoading();
-    seam.showMessage(error instanceof Error ? error.message : String(error), true);
-  }
-  holder.notify();
-  return placed;
+    refusal: (response) => response.errorMessage || somethingWentWrong,
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { LocalFile } from '../../platform/local_file';
 import { vibrator } from '../../platform/vibration';
 import { FilePickerController } from './file_picker_controller';
+import { accepted, errorText, underOverlay } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -14,33 +15,27 @@ import { WalletController } from './wallet_controller';
 export const copiedNumber = 'Coppied number';
 export const copyFailed = 'The number could not be copied.';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sends top-up reports; holds no data. */
 export class RechargePostController extends StateHolder {
   /**
    * Reports a top-up: the amount as typed and the receipt, under the loading overlay. Any 200
    * answer counts as accepted, whatever its "success" says; anything else is shown in a red toast.
    */
-  async rechargePost(amount: string, file: LocalFile): Promise<boolean> {
+  rechargePost(amount: string, file: LocalFile): Promise<boolean> {
     this.notify();
-    const seam = ui();
-    try {
-      seam.showLoading('Submit...');
-      const response = await new NetworkCaller().formRequest(Urls.recharge, { amount }, { file });
-      seam.hideLoading();
-      this.notify();
-      if (response?.statusCode === 200) return true;
-      // No answer means the network caller has already said why; the toast is then empty.
-      seam.showMessage(response?.errorMessage ?? '', true);
-      return false;
-    } catch (error) {
-      seam.hideLoading();
-      seam.showMessage(errorText(error), true);
-      return false;
-    }
+    return accepted(
+      underOverlay({
+        text: 'Submit...',
+        send: () => new NetworkCaller().formRequest(Urls.recharge, { amount }, { file }),
+        // Notified as the overlay closes on an answer, before its verdict; not after an error.
+        onClosed: (answered) => {
+          if (answered) this.notify();
+        },
+        accept: (response) => response?.statusCode === 200,
+        // No answer means the network caller has already said why; the toast is then empty.
+        refusal: (response) => response?.errorMessage ?? '',
+      }),
+    );
   }
 }
 

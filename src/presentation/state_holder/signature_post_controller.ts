@@ -4,6 +4,7 @@ import type { LocalFile } from '../../platform/local_file';
 import { temporaryDirectory } from '../../platform/temporary_directory';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
+import { errorText, submitUnderOverlay } from './overlay_submit';
 import { find } from './registry';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
 import { StateHolder } from './state_holder';
@@ -13,33 +14,20 @@ export const signatureSubmitted = 'Your signature submitted';
 /** The picture's file name in the temporary directory; without an extension it goes up untyped. */
 export const signatureFileName = 'signature';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sends the drawn signature; holds no data. */
 export class SignaturePostController extends StateHolder {
   /**
    * Uploads the signature picture under the loading overlay. Any answer with status 200 counts as
    * stored, whatever its body says; anything else is shown in a red toast.
    */
-  async signaturePost(file: LocalFile): Promise<boolean> {
-    this.notify();
-    const seam = ui();
-    seam.showLoading('Submit...');
-    let stored = false;
-    try {
-      const response = await new NetworkCaller().formRequest(Urls.signature, {}, { signature: file });
-      seam.hideLoading();
-      if (response?.statusCode === 200) stored = true;
+  signaturePost(file: LocalFile): Promise<boolean> {
+    return submitUnderOverlay(this, {
+      text: 'Submit...',
+      send: () => new NetworkCaller().formRequest(Urls.signature, {}, { signature: file }),
+      accept: (response) => response?.statusCode === 200,
       // No answer at all: the network caller has already said why.
-      else seam.showMessage(response?.errorMessage ?? '', true);
-    } catch (error) {
-      seam.hideLoading();
-      seam.showMessage(errorText(error), true);
-    }
-    this.notify();
-    return stored;
+      refusal: (response) => response?.errorMessage ?? '',
+    });
   }
 }
 

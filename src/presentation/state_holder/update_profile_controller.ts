@@ -1,9 +1,9 @@
-import type { ResponseData } from '../../data/models/response_data';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import type { LocalFile } from '../../platform/local_file';
 import { CenterProfileController } from './center_profile_controller';
 import { PickImageController } from './pick_image_controller';
+import { accepted, underOverlay } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -19,35 +19,25 @@ export class UpdateProfileController extends StateHolder {
    * counts as accepted; otherwise the answer's message (empty when the network caller has already
    * reported a lost connection or a time-out) is shown in a red toast.
    */
-  async updateProfile(
+  updateProfile(
     email: string,
     name: string,
     password: string,
     phone: string,
     avatar: LocalFile,
   ): Promise<boolean> {
-    const seam = ui();
-    seam.showLoading(updatingProfile);
-    this.notify();
-    let response: ResponseData | undefined;
-    try {
-      response = await new NetworkCaller().formRequest(
-        Urls.updateProfile,
-        { name, email, phone, password },
-        { avatar },
-      );
-    } catch (error) {
-      // An answer that is not the expected JSON.
-      seam.hideLoading();
-      this.notify();
-      seam.showMessage(error instanceof Error ? error.message : String(error), true);
-      return false;
-    }
-    seam.hideLoading();
-    this.notify();
-    if (response?.statusCode === 200) return true;
-    seam.showMessage(response?.errorMessage ?? '', true);
-    return false;
+    // Unlike the other submissions, the overlay opens before the first notification.
+    return accepted(
+      underOverlay({
+        text: updatingProfile,
+        onShown: () => this.notify(),
+        send: () =>
+          new NetworkCaller().formRequest(Urls.updateProfile, { name, email, phone, password }, { avatar }),
+        onClosed: () => this.notify(),
+        accept: (response) => response?.statusCode === 200,
+        refusal: (response) => response?.errorMessage ?? '',
+      }),
+    );
   }
 }
 

@@ -1,9 +1,9 @@
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { finishWalletRequest, type WalletDrawerHandle } from './recharge_post_controller';
+import { underOverlay } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
 
 export const notWholeAmount = 'The amount must be a whole number.';
 
@@ -27,20 +27,19 @@ export class WithdrawRequestController extends StateHolder {
    */
   async withdrawRequest(amount: string, withdrawCode: string): Promise<boolean> {
     this.notify();
-    const seam = ui();
-    try {
-      seam.showLoading('Submit....');
-      const body = { amount: wholeAmount(amount), withdraw_code: withdrawCode };
-      const response = await new NetworkCaller().postRequest(Urls.withdrawRequest, { body });
-      seam.hideLoading();
-      if (!response.isSuccess) seam.showMessage(response.errorMessage, true);
-      this.notify();
-      return response.isSuccess;
-    } catch (error) {
-      seam.hideLoading();
-      seam.showMessage(error instanceof Error ? error.message : String(error), true);
-      return false;
-    }
+    const outcome = await underOverlay({
+      text: 'Submit....',
+      // A wrong amount throws here, under the overlay, before anything is sent.
+      send: () =>
+        new NetworkCaller().postRequest(Urls.withdrawRequest, {
+          body: { amount: wholeAmount(amount), withdraw_code: withdrawCode },
+        }),
+      accept: (response) => response.isSuccess,
+      refusal: (response) => response.errorMessage,
+    });
+    // Only a judged answer notifies again.
+    if (outcome !== 'failed') this.notify();
+    return outcome === 'accepted';
   }
 }
 
