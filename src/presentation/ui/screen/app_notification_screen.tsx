@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppNotificationController } from '../../state_holder/app_notification_controller';
 import { find } from '../../state_holder/registry';
@@ -7,6 +7,7 @@ import { sh } from '../utility/screen_size';
 import { useObservable } from '../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 import { NotificationContainer } from '../widget/notification/notification_container';
+import { PullToRefresh } from '../widget/common/pull_to_refresh';
 import '../widget/notification/notification.css';
 
 export const emptyInbox = 'Your notification list is empty!';
@@ -27,16 +28,7 @@ export function AppNotificationScreen() {
   else
     body = (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            // The spinner shows while the load runs, so the pull indicator goes at once.
-            void notifications.getAppNotification();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => void notifications.getAppNotification()} />
         <div className="kf-notification-list" style={{ gap: sh(1.5) }}>
           {entries.map((entry, index) => (
             <NotificationContainer

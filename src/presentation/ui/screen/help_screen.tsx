@@ -1,10 +1,11 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { HelpController } from '../../state_holder/help_controller';
 import { AppBar } from '../utility/app_bar';
 import { useController } from '../utility/use_state_holder';
 import { TelegramCard, WhatsAppCard } from '../widget/help/help_cards';
 import { NoticeContainer } from '../widget/notice/notice_container';
+import { PullToRefresh } from '../widget/common/pull_to_refresh';
 import '../widget/help/help.css';
 
 /** The help tab: the support contacts on WhatsApp and Telegram; works without a login. */
@@ -18,16 +19,7 @@ export function HelpScreen() {
     <IonPage>
       <AppBar />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            // The cards keep what they show until the load ends, so the indicator goes at once.
-            void help.getHelpData();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => void help.getHelpData()} />
         <div className="kf-help-column">
           <NoticeContainer />
           <WhatsAppCard number={setting?.whatsapp ?? ''} />

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { HomeController } from '../../state_holder/home_controller';
 import { LoanAmountDurationController } from '../../state_holder/loan_amount_duration_controller';
@@ -10,6 +10,7 @@ import { BannerSlider } from '../widget/home/banner_slider';
 import { homeAppBar } from '../widget/home/home_app_bar';
 import { HomeLoading } from '../widget/home/home_loading';
 import { NoticeContainer } from '../widget/notice/notice_container';
+import { PullToRefresh } from '../widget/common/pull_to_refresh';
 import '../widget/home/home.css';
 
 /** The first tab: notice, the apply card, the carousel and the banners. */
@@ -24,16 +25,7 @@ export function HomeScreen() {
     <IonPage>
       {homeAppBar()}
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            // The placeholders show while the fetch runs, so the indicator goes at once.
-            void home.getHomeScreenData();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => void home.getHomeScreenData()} />
         {home.inProgress ? (
           <HomeLoading />
         ) : (

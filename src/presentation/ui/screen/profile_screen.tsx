@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ConnectionService } from '../../../data/services/connection_service';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
@@ -10,6 +10,7 @@ import { logOutAlertDialog } from '../widget/profile/log_out_alert_dialog';
 import { ProfileCard } from '../widget/profile/profile_card';
 import { ProfileFeatureList } from '../widget/profile/profile_feature_list';
 import { NoInternetScreen } from './no_internet_screen';
+import { PullToRefresh } from '../widget/common/pull_to_refresh';
 import '../widget/profile/profile.css';
 
 function loadProfileData(): void {
@@ -38,16 +39,7 @@ export function ProfileScreen() {
       <IonContent>
         {connected ? (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                // The card redraws when the load ends, so the indicator goes at once.
-                loadProfileData();
-                void event.detail.complete();
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={loadProfileData} />
             <div className="kf-profile-column">
               <NoticeContainer />
               <ProfileCard />

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { FilePickerController } from '../../state_holder/file_picker_controller';
 import { find } from '../../state_holder/registry';
@@ -16,6 +16,7 @@ import { VisaCard } from '../widget/wallet/visa_card';
 import { AccountSafetyText, NoticeCard, NotificationCard } from '../widget/wallet/wallet_cards';
 import { useDrawerFrame } from '../widget/wallet/wallet_drawer';
 import { noPhone } from '../widget/wallet/wallet_figures';
+import { PullToRefresh } from '../widget/common/pull_to_refresh';
 import '../widget/wallet/wallet.css';
 
 function openAgreement(): void {
@@ -43,16 +44,7 @@ export function WalletScreen() {
       <IonPage className="kf-wallet" inert={frame.openSide !== undefined}>
         <AppBar />
         <IonContent>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => {
-              // The content changes when the load ends; the indicator goes at once.
-              void wallet.getWalletData();
-              void event.detail.complete();
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => void wallet.getWalletData()} />
           <div className="kf-wallet-page">
             <NoticeContainer />
             <div className="kf-wallet-column">

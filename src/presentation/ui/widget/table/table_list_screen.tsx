@@ -1,7 +1,8 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { appBar } from '../../utility/app_bar';
 import { TransactionLoading } from '../common/shimmer_loading';
+import { PullToRefresh } from '../common/pull_to_refresh';
 import './table.css';
 
 interface TableListScreenProps {
@@ -20,17 +21,7 @@ export function TableListScreen({ inProgress, refresh, children, dialog }: Table
     <IonPage>
       {appBar()}
       <IonContent inert={dialog ? true : undefined}>
-        <IonRefresher
-          slot="fixed"
-          className="kf-table-refresher"
-          onIonRefresh={(event) => {
-            // The placeholder shows while the fetch runs, so the indicator goes at once.
-            refresh();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh className="kf-table-refresher" onRefresh={refresh} />
         <div className="kf-table-body">{inProgress ? <TransactionLoading /> : children}</div>
       </IonContent>
       {dialog}
