@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { ConnectionService } from '../../../data/services/connection_service';
+import { useState } from 'react';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
 import { find } from '../../state_holder/registry';
 import { AppBar } from '../utility/app_bar';
-import { useObservable, useTr } from '../utility/use_state_holder';
+import { useLoadWhileOnline } from '../utility/use_load_while_online';
+import { useTr } from '../utility/use_state_holder';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { logOutAlertDialog } from '../widget/profile/log_out_alert_dialog';
 import { ProfileCard } from '../widget/profile/profile_card';
@@ -23,16 +23,8 @@ function loadProfileData(): void {
  */
 export function ProfileScreen() {
   useTr();
-  const connection = ConnectionService.to.isConnected;
-  const connected = useObservable(connection);
+  const connected = useLoadWhileOnline(loadProfileData);
   const [askingLogout, setAskingLogout] = useState(false);
-  useEffect(() => {
-    if (connection.value) loadProfileData();
-    // The flag tells only of changes, so each true it reports is a regained connection.
-    return connection.subscribe(() => {
-      if (connection.value) loadProfileData();
-    });
-  }, [connection]);
   return (
     <IonPage>
       <AppBar />

@@ -9,7 +9,7 @@ import { useController, useTr } from '../utility/use_state_holder';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { InformationTextCard } from '../widget/verify/information_text_card';
 import { LoanApplicationCard } from '../widget/verify/loan_application_card';
-import { useLoadWhileOnline } from '../widget/verify/use_load_while_online';
+import { useLoadWhileOnline } from '../utility/use_load_while_online';
 import { VerifyCard } from '../widget/verify/verify_card';
 import { verifySteps } from '../widget/verify/verify_steps';
 import { NoInternetScreen } from './no_internet_screen';

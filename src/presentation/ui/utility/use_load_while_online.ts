@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { ConnectionService } from '../../../../data/services/connection_service';
-import { useObservable } from '../../utility/use_state_holder';
+import { ConnectionService } from '../../../data/services/connection_service';
+import { useObservable } from './use_state_holder';
 
 /**
  * Runs `load` once the screen has opened while connected, and again every time the connection
