@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useId, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface TextInputFieldProps {
   readonly label: string;
@@ -20,6 +20,11 @@ export interface TextInputFieldProps {
   /** A line at the end under the field, such as a character count. */
   readonly counter?: string;
   readonly autoFocus?: boolean;
+  /** A hint shown while the field is empty. */
+  readonly placeholder?: string;
+  /** What the on-screen keyboard's action key is labelled. */
+  readonly enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  readonly onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
 }
 
 /** An outlined input with its label on the border and its message below. */
@@ -36,6 +41,9 @@ export function TextInputField({
   end,
   counter,
   autoFocus,
+  placeholder,
+  enterKeyHint,
+  onKeyDown,
 }: TextInputFieldProps) {
   const id = useId();
   const messageId = `${id}-message`;
@@ -55,10 +63,13 @@ export function TextInputField({
           maxLength={maxLength}
           value={value}
           autoFocus={autoFocus}
+          placeholder={placeholder}
+          enterKeyHint={enterKeyHint}
           spellCheck={false}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? messageId : undefined}
           onChange={(event) => onChange(event.target.value)}
+          onKeyDown={onKeyDown}
         />
         {end}
       </div>

@@ -1,5 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { CurrencyController } from '../../../state_holder/currency_controller';
 import { useController, useTr } from '../../utility/use_state_holder';
 import { TextInputField, type TextInputFieldProps } from '../auth/text_input_field';
@@ -14,43 +13,25 @@ export function required(text: string, message: string): string | undefined {
 
 type ActionKey = 'next' | 'done';
 
-type DrawerFieldProps = Omit<TextInputFieldProps, 'type'> & {
-  /** What the keyboard's action key does: move to the drawer's next field, or end the input. */
-  readonly actionKey: ActionKey;
-  readonly hint?: string;
-};
-
 /**
- * The shared outlined field with a keyboard action key and an optional hint. The action key never
- * submits: the drawers are sent by their button only.
+ * The keyboard's action key for a drawer field: it moves to the drawer's next field or ends the
+ * input, and never submits: the drawers are sent by their button only.
  */
-function DrawerField({ actionKey, hint, ...props }: DrawerFieldProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // The shared field has no props for these two input attributes.
-    const input = box.current?.querySelector('input');
-    if (!input) return;
-    input.enterKeyHint = actionKey;
-    if (hint !== undefined) input.placeholder = hint;
-  }, [actionKey, hint]);
-
-  function onKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-    event.preventDefault();
-    const input = event.target;
-    if (actionKey === 'done') {
-      input.blur();
-      return;
-    }
-    const fields = [...(input.closest('[role="dialog"]')?.querySelectorAll('input') ?? [])];
-    fields[fields.indexOf(input) + 1]?.focus();
-  }
-
-  return (
-    <div ref={box} onKeyDown={onKeyDown}>
-      <TextInputField {...props} />
-    </div>
-  );
+function actionKeyProps(actionKey: ActionKey): Pick<TextInputFieldProps, 'enterKeyHint' | 'onKeyDown'> {
+  return {
+    enterKeyHint: actionKey,
+    onKeyDown: (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      const input = event.currentTarget;
+      if (actionKey === 'done') {
+        input.blur();
+        return;
+      }
+      const fields = [...(input.closest('[role="dialog"]')?.querySelectorAll('input') ?? [])];
+      fields[fields.indexOf(input) + 1]?.focus();
+    },
+  };
 }
 
 /** The amount, behind the currency symbol ("$" while none is known). */
@@ -68,14 +49,14 @@ export function AmountField({
   const tr = useTr();
   const symbol = useController(CurrencyController).currencySymbolModel.symbol ?? '$';
   return (
-    <DrawerField
+    <TextInputField
       label={tr('amount')}
       value={value}
       onChange={onChange}
       error={error}
       inputMode="decimal"
       autoComplete="off"
-      actionKey={actionKey}
+      {...actionKeyProps(actionKey)}
       start={<span className="kf-drawer-prefix">{symbol}</span>}
     />
   );
@@ -93,14 +74,14 @@ export function WithdrawCodeField({
 }) {
   const tr = useTr();
   return (
-    <DrawerField
+    <TextInputField
       label={tr('withdrawCode')}
       value={value}
       onChange={onChange}
       error={error}
       autoComplete="off"
-      actionKey="done"
-      hint="X7K9M2Q4P"
+      placeholder="X7K9M2Q4P"
+      {...actionKeyProps('done')}
     />
   );
 }
