@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, openApp, snap } from './helpers';
+import { expectAccessible, openApp, snap, systemBack } from './helpers';
 
 const toast = (page: Page, text: string) => page.locator('.kf-toast', { hasText: text });
 const redToast = (page: Page, text: string) => page.locator('.kf-toast-error', { hasText: text });
@@ -209,7 +209,7 @@ test.describe('login', () => {
     await openLogin(page);
     await page.getByRole('button', { name: /Country: Bangladesh/ }).click();
     await expect(page.getByRole('dialog', { name: 'Select country' })).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await systemBack(page);
     await expect(page.getByRole('dialog', { name: 'Select country' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { ServiceControl } from './fixtures';
 
 type SettingsFlag = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
 
@@ -38,6 +39,45 @@ export async function loginAs(page: Page, phoneDigits: string, password = 'secre
   await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
 }
 
+/** Opens the app as `openApp` does and logs in through the login screen. */
+export async function openLoggedIn(
+  page: Page,
+  phoneDigits: string,
+  options?: Parameters<typeof openApp>[1],
+): Promise<void> {
+  await openApp(page, options);
+  await loginAs(page, phoneDigits);
+}
+
+/** Opens the profile tab and one of its entries. */
+export async function openProfileEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+/** Pulls `content` (an `ion-content`) down from near its top far enough to start a refresh. */
+export async function pullToRefresh(content: Locator): Promise<void> {
+  const page = content.page();
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
+  await page.mouse.up();
+}
+
+/**
+ * A notice short enough to fit its window. axe judges ticker text that is partly clipped by the
+ * window against the page background behind the app, a false finding; see `expectAccessibleAtRest`.
+ */
+export async function shortNotice(service: ServiceControl): Promise<void> {
+  await service.operator('set-settings', { notice: 'Pay on time.' });
+}
+
+/** The system back action, as Android's back button sends it. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 /** Runs axe-core on what the page shows now and fails on any serious or critical finding. */
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
@@ -45,6 +85,12 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(
     serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
   ).toEqual([]);
+}
+
+/** axe with the notice ticker stopped at its start, where a short notice lies wholly in its window. */
+export async function expectAccessibleAtRest(page: Page): Promise<void> {
+  await page.addStyleTag({ content: '.kf-notice-track { animation: none !important; }' });
+  await expectAccessible(page);
 }
 
 /** Saves a screenshot to test-results/screens/<name>.png for looking at. */

@@ -1,25 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type ServiceControl } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
-
-/**
- * A notice short enough to fit its window. axe judges ticker text that is partly clipped by the
- * window against the page background behind the app, a false finding; see `expectAccessibleAtRest`.
- */
-async function shortNotice(service: ServiceControl): Promise<void> {
-  await service.operator('set-settings', { notice: 'Pay on time.' });
-}
-
-/** axe with the notice ticker stopped at its start, where a short notice lies wholly in its window. */
-async function expectAccessibleAtRest(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '.kf-notice-track { animation: none !important; }' });
-  await expectAccessible(page);
-}
+import { expect, test } from './fixtures';
+import {
+  expectAccessibleAtRest,
+  openApp,
+  openLoggedIn,
+  pullToRefresh,
+  shortNotice,
+  snap,
+  systemBack,
+} from './helpers';
 
 /** Logs the verified demo borrower in and opens the loan application from the home card. */
 async function openApplication(page: Page): Promise<void> {
-  await openApp(page);
-  await loginAs(page, '1711000002');
+  await openLoggedIn(page, '1711000002');
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Apply Now' }).click();
   await expect(page.getByRole('group', { name: 'Loan Amount' })).toBeVisible();
@@ -117,12 +110,7 @@ test.describe('home tab', () => {
     await openApp(page);
     await expect(page.getByRole('region', { name: 'Highest loan range' })).toContainText('৳ 50000');
     const before = (await service.requests({ path: '/api/v1', method: 'GET' })).length;
-    const content = page.locator('ion-content').first();
-    const box = (await content.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
-    await page.mouse.up();
+    await pullToRefresh(page.locator('ion-content').first());
     await expect
       .poll(async () => (await service.requests({ path: '/api/v1', method: 'GET' })).length)
       .toBe(before + 1);
@@ -159,7 +147,7 @@ test.describe('loan application', () => {
     expect(sent.map((r) => r.body)).toEqual([{ amount: 5000, period: 6 }]);
 
     // The loan list took the application's place: back leads to the home tab.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await systemBack(page);
     await expect(page.getByRole('button', { name: 'Apply Now' })).toBeVisible();
 
     // The choice is still marked on the next visit.
@@ -200,8 +188,7 @@ test.describe('loan application', () => {
   });
 
   test('the placeholder shows while the offer loads', async ({ page, service }) => {
-    await openApp(page);
-    await loginAs(page, '1711000002');
+    await openLoggedIn(page, '1711000002');
     await page.getByRole('tab', { name: 'Home' }).click();
     await service.fault({ method: 'GET', path: '/api/v1/apply-loan', delayMs: 1500 });
     await page.getByRole('button', { name: 'Apply Now' }).click();
@@ -222,8 +209,7 @@ test.describe('loan application', () => {
 
   test('the application in the dark theme', async ({ page, service }) => {
     await shortNotice(service);
-    await openApp(page, { settings: { isDarkMode: true } });
-    await loginAs(page, '1711000002');
+    await openLoggedIn(page, '1711000002', { settings: { isDarkMode: true } });
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Apply Now' }).click();
     await durationTile(page, '12').click();

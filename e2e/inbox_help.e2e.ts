@@ -1,8 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type ServiceControl } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
-
-const systemBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+import {
+  expectAccessible,
+  expectAccessibleAtRest,
+  openApp,
+  openLoggedIn,
+  pullToRefresh,
+  snap,
+  systemBack,
+} from './helpers';
 
 const bell = (page: Page, unread: number) =>
   page.getByRole('button', {
@@ -12,19 +18,12 @@ const bell = (page: Page, unread: number) =>
 const entries = (page: Page) => page.getByRole('article');
 const entry = (page: Page, title: string) => page.getByRole('article', { name: title });
 
-/** axe with the notice ticker held still, so clipped ticker text is not judged against the page. */
-async function expectAccessibleAtRest(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '.kf-notice-track { animation: none !important; }' });
-  await expectAccessible(page);
-}
-
 /**
  * Logs a demo borrower in and restarts the app: the inbox is one of the start-up loads of a
  * stored login, so the badge counts from there.
  */
 async function startLoggedIn(page: Page, phoneDigits: string): Promise<void> {
-  await openApp(page);
-  await loginAs(page, phoneDigits);
+  await openLoggedIn(page, phoneDigits);
   await page.reload();
   await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
 }
@@ -119,12 +118,7 @@ test.describe('notification inbox', () => {
       body: 'Thank you.',
     });
 
-    const content = page.locator('ion-content').last();
-    const box = (await content.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
-    await page.mouse.up();
+    await pullToRefresh(page.locator('ion-content').last());
     await expect(entries(page)).toHaveCount(4);
     await expect(entries(page).first()).toHaveAccessibleName('Top-up approved');
     expect(await service.requests({ path: '/api/v1/notifications', method: 'GET' })).toHaveLength(2);
@@ -147,8 +141,7 @@ const longBody =
 
 /** Logs the borrower in and restarts the app with an inbox of a long, a short and an empty entry. */
 async function openCraftedInbox(page: Page, service: ServiceControl, dark = false): Promise<void> {
-  await openApp(page, dark ? { settings: { isDarkMode: true } } : {});
-  await loginAs(page, '1711000003');
+  await openLoggedIn(page, '1711000003', dark ? { settings: { isDarkMode: true } } : {});
   const row = (
     id: number,
     title: string | null,

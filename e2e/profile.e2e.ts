@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../service/png';
-import { expect, test, type ServiceControl } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
+import { expect, test } from './fixtures';
+import {
+  expectAccessibleAtRest,
+  openLoggedIn,
+  pullToRefresh,
+  shortNotice,
+  snap,
+  systemBack,
+} from './helpers';
 
-const systemBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 /** The screen on top of the navigation stack; the ones below stay alive but hidden. */
 const top = (page: Page) => page.locator('.kf-screen:not([hidden])');
 const card = (page: Page) => page.getByRole('region', { name: 'Profile summary' });
@@ -20,19 +26,8 @@ const flags = (page: Page) =>
     ),
   );
 
-/** A notice that fits its window, so axe does not judge ticker text clipped by it. */
-async function shortNotice(service: ServiceControl): Promise<void> {
-  await service.operator('set-settings', { notice: 'Pay on time.' });
-}
-
-async function expectAccessibleAtRest(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '.kf-notice-track { animation: none !important; }' });
-  await expectAccessible(page);
-}
-
 async function openProfile(page: Page, phoneDigits: string, settings = {}): Promise<void> {
-  await openApp(page, { settings });
-  await loginAs(page, phoneDigits);
+  await openLoggedIn(page, phoneDigits, { settings });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(card(page)).toContainText('@example.com');
 }
@@ -84,11 +79,7 @@ test.describe('profile centre', () => {
     await expect(card(page)).toContainText('৳ 2500.00');
     await service.operator('credit-wallet', { phone: '+8801711000003', amount: 0.5 });
     const before = (await service.requests({ method: 'GET', path: '/api/v1/center' })).length;
-    const box = (await top(page).locator('ion-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
-    await page.mouse.up();
+    await pullToRefresh(top(page).locator('ion-content'));
     await expect(card(page)).toContainText('৳ 2500.50');
     expect(await service.requests({ method: 'GET', path: '/api/v1/center' })).toHaveLength(before + 1);
   });
@@ -229,8 +220,7 @@ test.describe('profile update', () => {
 
   test('the form and its picture sheet read well in the dark theme', async ({ page, service }) => {
     await shortNotice(service);
-    await openApp(page, { settings: { isDarkMode: true } });
-    await loginAs(page, '1711000002');
+    await openLoggedIn(page, '1711000002', { settings: { isDarkMode: true } });
     await page.getByRole('tab', { name: 'Profile' }).click();
     await menuRow(page, 'Update profile').click();
     await expect(page.getByLabel('Your Name')).toHaveValue('Karim Hossain');

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
+import { expectAccessible, openLoggedIn, openProfileEntry, snap } from './helpers';
 
 const demo = {
   fresh: { phone: '+8801711000001', digits: '1711000001' },
@@ -34,11 +34,6 @@ function utcDate(iso: string, separator: string): string {
     .map((n) => String(n).padStart(2, '0'))
     .concat(String(date.getUTCFullYear()))
     .join(separator);
-}
-
-async function openProfileEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: entry }).click();
 }
 
 /** The hub's card of a step, found by its title. */
@@ -100,8 +95,7 @@ test.describe('loan agreement', () => {
   }) => {
     const { get } = await serviceView(baseURL!, demo.verified.phone);
     const agreement = await get('api/v1/signature');
-    await openApp(page);
-    await loginAs(page, demo.verified.digits);
+    await openLoggedIn(page, demo.verified.digits);
     await openProfileEntry(page, 'Terms and Conditions');
 
     await expect(page.getByRole('heading', { name: 'Loan Agreement', level: 1 })).toBeVisible();
@@ -132,8 +126,7 @@ test.describe('loan agreement', () => {
   test('a borrower with a loan sees its figures, and its start as a UTC date', async ({ page, baseURL }) => {
     const { get } = await serviceView(baseURL!, demo.withLoan.phone);
     const { loan, user } = await get('api/v1/dashboard');
-    await openApp(page, { settings: { isDarkMode: true } });
-    await loginAs(page, demo.withLoan.digits);
+    await openLoggedIn(page, demo.withLoan.digits, { settings: { isDarkMode: true } });
     await openProfileEntry(page, 'Terms and Conditions');
 
     await expect(page.locator('.kf-agreement-row')).toHaveText([
@@ -156,8 +149,7 @@ test.describe('loan agreement', () => {
     page,
     service,
   }) => {
-    await openApp(page);
-    await loginAs(page, demo.verified.digits);
+    await openLoggedIn(page, demo.verified.digits);
     const terms =
       '<h3>Clause</h3><img src="x" onerror="window.kfHacked = 1"><p style="display:none">Hidden</p>' +
       '<a href="https://lender.example/rules">Rules</a><script>window.kfHacked = 2</script>';
@@ -201,8 +193,7 @@ test.describe('loan agreement', () => {
     page,
     service,
   }) => {
-    await openApp(page);
-    await loginAs(page, demo.fresh.digits);
+    await openLoggedIn(page, demo.fresh.digits);
     await service.fault({ method: 'GET', path: '/api/v1/signature', delayMs: 1500, status: 500, body: '{}' });
     await openProfileEntry(page, 'Terms and Conditions');
     await expect(page.getByText('Loading...', { exact: true })).toBeVisible();
@@ -219,8 +210,7 @@ test.describe('signing', () => {
     service,
     baseURL,
   }) => {
-    await openApp(page);
-    await loginAs(page, demo.fresh.digits);
+    await openLoggedIn(page, demo.fresh.digits);
     await openProfileEntry(page, 'Verify Personal Information');
     await expect(stepButton(page, 'Signature')).toHaveText('Submit');
     await stepButton(page, 'Signature').click();
@@ -274,8 +264,7 @@ test.describe('signing', () => {
   });
 
   test('a refused upload keeps the drawing, which can then be sent again', async ({ page, service }) => {
-    await openApp(page);
-    await loginAs(page, demo.fresh.digits);
+    await openLoggedIn(page, demo.fresh.digits);
     await openProfileEntry(page, 'Verify Personal Information');
     await stepButton(page, 'Signature').click();
     await page.getByRole('button', { name: 'Agree' }).click();
@@ -301,8 +290,7 @@ test.describe('signing', () => {
   test('a borrower whose document is approved sees the signature on record', async ({ page, baseURL }) => {
     const { get } = await serviceView(baseURL!, demo.verified.phone);
     const { details } = await get('api/v1/profile/status');
-    await openApp(page, { settings: { isDarkMode: true } });
-    await loginAs(page, demo.verified.digits);
+    await openLoggedIn(page, demo.verified.digits, { settings: { isDarkMode: true } });
     await openProfileEntry(page, 'Verify Personal Information');
     await expect(stepButton(page, 'Signature')).toHaveText('Submitted');
     await stepButton(page, 'Signature').click();

@@ -1,8 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
-
-const systemBack = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+import { expectAccessible, openApp, openLoggedIn, snap, systemBack } from './helpers';
 
 test.describe('start-up flow', () => {
   test('the splash shows the logo, then the shell replaces it after about a second', async ({
@@ -106,16 +103,14 @@ test.describe('notice ticker and badge', () => {
   });
 
   test('the bell shows the unread count loaded at start', async ({ page }) => {
-    await openApp(page);
-    await loginAs(page, '1711000003');
+    await openLoggedIn(page, '1711000003');
     await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Notifications, 2 unread' })).toBeVisible();
   });
 
   test('back on the profile tab selects Home; back again leaves the app', async ({ page }) => {
-    await openApp(page);
-    await loginAs(page, '1711000003');
+    await openLoggedIn(page, '1711000003');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
     await systemBack(page);

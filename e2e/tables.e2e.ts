@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { bangla } from '../src/language/bangla';
 import { expect, test, type ServiceControl } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
+import { expectAccessible, openLoggedIn, openProfileEntry, pullToRefresh, snap, systemBack } from './helpers';
 
 const farhana = { phone: '+8801711000003', digits: '1711000003' };
 const karim = { phone: '+8801711000002', digits: '1711000002' };
@@ -45,22 +45,19 @@ async function approvedLoanForKarim(request: APIRequestContext, service: Service
   await service.operator('review-loan', { loan_id: id, decision: 'approve' });
 }
 
-async function openFromProfile(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: /profile/i }).click();
-  await page.getByRole('button', { name: entry }).click();
-}
-
 /** Logs a demo borrower in and opens one of the profile centre's entries. */
 async function openAs(
   page: Page,
   digits: string,
   entry: string,
-  settings: Parameters<typeof openApp>[1] = {},
+  settings: Parameters<typeof openLoggedIn>[2] = {},
 ): Promise<void> {
-  await openApp(page, settings);
-  await loginAs(page, digits);
-  await openFromProfile(page, entry);
+  await openLoggedIn(page, digits, settings);
+  await openProfileEntry(page, entry);
 }
+
+/** The content of the screen on top; the ones under it are hidden. */
+const shownContent = (page: Page) => page.locator('.kf-screen:not([hidden]) ion-content').first();
 
 const table = (page: Page, name: string) => page.getByRole('table', { name });
 
@@ -155,8 +152,7 @@ test.describe('loan statuses', () => {
     await service.operator('review-loan', { loan_id: completed, decision: 'approve' });
     await service.operator('review-loan', { loan_id: completed, decision: 'complete' });
 
-    await openApp(page);
-    await loginAs(page, karim.digits);
+    await openLoggedIn(page, karim.digits);
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Apply Now' }).click();
     const amounts = page.getByRole('group', { name: 'Loan Amount' });
@@ -294,7 +290,7 @@ test.describe('instalment schedule', () => {
 
     // The schedule is not fetched again by itself; pulling down shows the receipt under review.
     await expect(row(emis, 5).getByRole('button', { name: 'Pay now' })).toBeVisible();
-    await pullToRefresh(page);
+    await pullToRefresh(shownContent(page));
     await expect(row(emis, 5).getByRole('button', { name: 'Pending' })).toBeVisible();
   });
 
@@ -347,7 +343,7 @@ test.describe('instalment schedule', () => {
     await expect(dialog.getByRole('button', { name: /Choose file/ })).toContainText('No file chosen');
 
     // The back action closes the dialog, not the screen.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await systemBack(page);
     await expect(dialog).toBeHidden();
     await expect(emis).toBeVisible();
     await expect(row(emis, 6).getByRole('button', { name: 'Pay now' })).toBeFocused();
@@ -371,15 +367,6 @@ test.describe('instalment schedule', () => {
     await expect(field).toContainText('No file chosen');
   });
 });
-
-async function pullToRefresh(page: Page): Promise<void> {
-  const content = page.locator('.kf-screen:not([hidden]) ion-content').first();
-  const box = (await content.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
-  await page.mouse.up();
-}
 
 test.describe('transaction list', () => {
   test('both pages of thirteen transactions in one table, dated in UTC', async ({
@@ -438,8 +425,7 @@ test.describe('transaction list', () => {
   });
 
   test('the header stays English in Bangla', async ({ page }) => {
-    await openApp(page);
-    await loginAs(page, farhana.digits);
+    await openLoggedIn(page, farhana.digits);
     // Bangla chosen on the device: the stored language flags, read when the app starts again.
     await page.evaluate(() => {
       localStorage.setItem('KestrelFundSettings.isEnglish', 'false');
@@ -513,7 +499,7 @@ test.describe('loading and appearance', () => {
     await expect(page.getByText('1–13 of 13')).toBeVisible();
 
     const before = (await apiPaths(service, '/api/v1/transaction-lists')).length;
-    await pullToRefresh(page);
+    await pullToRefresh(shownContent(page));
     await expect
       .poll(async () => (await apiPaths(service, '/api/v1/transaction-lists')).length)
       .toBe(before + 3);

@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../service/png';
 import { expect, test, type ServiceControl } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
+import {
+  expectAccessible,
+  expectAccessibleAtRest,
+  loginAs,
+  openApp,
+  openLoggedIn,
+  shortNotice,
+  snap,
+  systemBack,
+} from './helpers';
 
 const newBorrower = { phone: '+8801711000001', digits: '1711000001' };
 const verifiedBorrower = { phone: '+8801711000002', digits: '1711000002' };
@@ -17,21 +26,10 @@ const stepTitles = [
 const brightRed = 'rgb(244, 67, 54)';
 const darkRed = 'rgb(181, 29, 34)';
 
-/** A short notice lies wholly in its window, so axe does not judge clipped ticker text. */
-async function shortNotice(service: ServiceControl): Promise<void> {
-  await service.operator('set-settings', { notice: 'Pay on time.' });
-}
-
-async function expectAccessibleAtRest(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '.kf-notice-track { animation: none !important; }' });
-  await expectAccessible(page);
-}
-
 const hubList = (page: Page) => page.getByRole('list', { name: 'Verification steps' });
 const stepCard = (page: Page, title: string) =>
   hubList(page).getByRole('listitem').filter({ hasText: title });
 const stepButton = (page: Page, title: string) => stepCard(page, title).getByRole('button');
-const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function expectButtons(page: Page, labels: string[], colours: string[]): Promise<void> {
   await expect(hubList(page).getByRole('listitem')).toHaveText(stepTitles.map((t, i) => `${t}${labels[i]}`));
@@ -42,15 +40,14 @@ async function expectButtons(page: Page, labels: string[], colours: string[]): P
 
 /** The new borrower lacks the document, so the home card's "Apply Now" leads to the hub. */
 async function openHubAsNewBorrower(page: Page): Promise<void> {
-  await openApp(page);
-  await loginAs(page, newBorrower.digits);
+  await openLoggedIn(page, newBorrower.digits);
   await reopenHub(page);
 }
 
 /** Back to the home tab and into the hub again, which loads the record anew. */
 async function reopenHub(page: Page): Promise<void> {
   const tabs = page.getByRole('tablist', { name: 'Main' });
-  for (let i = 0; i < 5 && !(await tabs.isVisible()); i++) await back(page);
+  for (let i = 0; i < 5 && !(await tabs.isVisible()); i++) await systemBack(page);
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Apply Now' }).click();
   await expect(hubList(page)).toBeVisible();
@@ -167,12 +164,12 @@ test.describe('verification hub', () => {
 
     await stepButton(page, 'ID Card verification').click();
     await expect(formTitle(page)).toBeVisible();
-    await back(page);
+    await systemBack(page);
     for (const title of stepTitles.slice(1)) {
       // The other steps' screens are their own; the hub only has to give way to them and come back.
       await stepButton(page, title).click();
       await expect(hubList(page)).toBeHidden();
-      await back(page);
+      await systemBack(page);
       await expect(hubList(page)).toBeVisible();
     }
 
@@ -262,7 +259,7 @@ test.describe('verification hub', () => {
     await expect(page.getByText('© 2024 All Rights Reserved')).toBeVisible();
     await snap(page, 'pending-page');
     await expectAccessible(page);
-    await back(page);
+    await systemBack(page);
 
     // Until the document is approved the other cards still open their forms.
     await stepButton(page, 'Bank account verification').click();
@@ -294,7 +291,7 @@ test.describe('verification hub', () => {
     expect(await service.requests({ path: '/api/v1/verify-document/resubmit' })).toHaveLength(1);
     // The fresh form took the rejected page's place: back leads to the hub, which still says "Rejected".
     await expect(pictureBlock(page, 'Selfie').getByRole('button', { name: 'Upload Image' })).toBeVisible();
-    await back(page);
+    await systemBack(page);
     await expect(stepButton(page, 'ID Card verification')).toHaveText('Rejected');
 
     // Opened again, the hub loads the record: the rejected document has been set aside.
@@ -459,12 +456,12 @@ test.describe('identity document form', () => {
     await pictureBlock(page, 'NID card back part').getByRole('button', { name: 'Upload Image' }).click();
     await expect(page.getByRole('dialog', { name: 'Choose picture source' })).toBeVisible();
     await snap(page, 'id-card-sheet');
-    await back(page);
+    await systemBack(page);
     await expect(page.getByRole('dialog', { name: 'Choose picture source' })).toHaveCount(0);
     await expect(formTitle(page)).toBeVisible();
 
     // Leaving and reopening the form starts without pictures.
-    await back(page);
+    await systemBack(page);
     await stepButton(page, 'ID Card verification').click();
     await expect(page.getByRole('button', { name: 'Upload Image' })).toHaveCount(3);
     await expect(page.getByLabel('Full Name')).toHaveValue('');
@@ -514,8 +511,7 @@ test.describe('identity document form', () => {
 
   test('the hub and the form in the dark theme', async ({ page, service }) => {
     await shortNotice(service);
-    await openApp(page, { settings: { isDarkMode: true } });
-    await loginAs(page, newBorrower.digits);
+    await openLoggedIn(page, newBorrower.digits, { settings: { isDarkMode: true } });
     await reopenHub(page);
     await snap(page, 'verify-hub-dark');
     await expectAccessibleAtRest(page);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../service/png';
 import { expect, test, type ServiceControl } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
+import { expectAccessible, expectAccessibleAtRest, openLoggedIn, snap } from './helpers';
 
 const newBorrower = { digits: '1711000001', phone: '+8801711000001' };
 const password = 'secret123';
@@ -12,12 +12,6 @@ test.beforeEach(async ({ service }) => {
   await service.operator('set-settings', { notice: 'Pay on time.' });
 });
 
-/** axe with the notice ticker stopped at its start. */
-async function expectAccessibleAtRest(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '.kf-notice-track { animation: none !important; }' });
-  await expectAccessible(page);
-}
-
 /**
  * Logs the new demo borrower in and opens the verification hub: from the home card while steps
  * are missing, from the profile centre's first entry once everything is handed in (the home card
@@ -27,8 +21,7 @@ async function openHub(
   page: Page,
   { settings = {}, via = 'home' }: { settings?: { isDarkMode?: boolean }; via?: 'home' | 'profile' } = {},
 ): Promise<void> {
-  await openApp(page, { settings });
-  await loginAs(page, newBorrower.digits);
+  await openLoggedIn(page, newBorrower.digits, { settings });
   if (via === 'home') {
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Apply Now' }).click();

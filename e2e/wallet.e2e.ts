@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type ServiceControl } from './fixtures';
-import { expectAccessible, loginAs, openApp, snap } from './helpers';
+import { expect, test } from './fixtures';
+import {
+  expectAccessible,
+  expectAccessibleAtRest,
+  loginAs,
+  openApp,
+  openLoggedIn,
+  shortNotice,
+  snap,
+  systemBack,
+} from './helpers';
 
 const farhana = { phone: '+8801711000003', digits: '1711000003', code: 'KF5T6W4RC' };
 const karim = { phone: '+8801711000002', digits: '1711000002' };
@@ -21,19 +30,6 @@ interface DashboardTransaction {
 interface Dashboard {
   last_emi_date: string | null;
   transactions: DashboardTransaction[];
-}
-
-/**
- * A notice short enough to fit its window. axe judges ticker text that is partly clipped by the
- * window against the page background behind the app, a false finding.
- */
-async function shortNotice(service: ServiceControl): Promise<void> {
-  await service.operator('set-settings', { notice: 'Pay on time.' });
-}
-
-async function expectAccessibleAtRest(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '.kf-notice-track { animation: none !important; }' });
-  await expectAccessible(page);
 }
 
 /** Logs in and opens the wallet tab; gives the dashboard the tab's own load received. */
@@ -154,8 +150,7 @@ test.describe('wallet tab', () => {
       body: JSON.stringify({ success: true, data: { wallet: { amount: '2500' } } }),
       times: 20,
     });
-    await openApp(page);
-    await loginAs(page, farhana.digits);
+    await openLoggedIn(page, farhana.digits);
     await page.getByRole('tab', { name: 'Wallet' }).click();
     await expect(card(page)).toContainText('**** **** **** 0000');
     await expect(card(page)).toContainText('VALIDITYN/A');
@@ -175,10 +170,10 @@ test.describe('wallet tab', () => {
     await openApp(page);
     await openWallet(page, karim.digits);
     await openRecharge(page);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await systemBack(page);
     await expect(drawer(page, 'Online Recharge')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await systemBack(page);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 });
