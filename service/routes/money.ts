@@ -21,7 +21,14 @@ import {
   type UserRow,
 } from '../records';
 import { getSetting, isOfferedAmount, offeredRate } from '../settings';
-import { checkFile, multipartOf, storeFiles, unstoreFiles } from '../uploads';
+import {
+  checkFile,
+  multipartOf,
+  storeFiles,
+  unstoreFiles,
+  type MultipartBody,
+  type PendingFile,
+} from '../uploads';
 
 /**
  * What still stands between a borrower and a loan request. The service asks for all five steps to
@@ -72,6 +79,18 @@ function sameCode(given: string, expected: string): boolean {
 
 export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
+
+  /** The receipt of a top-up or a deposit: a picture or a PDF in the part "file", kept at once. */
+  async function storeReceipt(body: MultipartBody): Promise<PendingFile | null> {
+    const file = await checkFile(body, {
+      field: 'file',
+      folder: 'receipts',
+      accept: ['image', 'pdf'],
+      required: true,
+    });
+    await storeFiles(ctx, [file]);
+    return file;
+  }
 
   app.post('/api/v1/loan-request', async (request) => {
     const user = requireUser(request);
@@ -142,13 +161,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const input = new Fields(body.fields);
     const amount = input.amount('amount');
     input.done();
-    const file = await checkFile(body, {
-      field: 'file',
-      folder: 'receipts',
-      accept: ['image', 'pdf'],
-      required: true,
-    });
-    await storeFiles(ctx, [file]);
+    const file = await storeReceipt(body);
     const t = createTransaction(db, {
       userId: user.id,
       type: 'recharge',
@@ -196,13 +209,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const input = new Fields(body.fields);
     const type = input.oneOf('type', ['emi', 'pre deposit'] as const);
     input.done();
-    const file = await checkFile(body, {
-      field: 'file',
-      folder: 'receipts',
-      accept: ['image', 'pdf'],
-      required: true,
-    });
-    await storeFiles(ctx, [file]);
+    const file = await storeReceipt(body);
     try {
       const t = db.transaction(() => {
         const loan = user.current_loan_id === null ? undefined : findLoan(db, user.current_loan_id);

@@ -10,6 +10,7 @@ import {
   loanJson,
   saveDetails,
   userJson,
+  type DetailColumn,
   type DocumentRow,
 } from '../records';
 import { checkFile, multipartOf, storeFiles } from '../uploads';
@@ -76,41 +77,60 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
     return ok(null, 'You can now hand in a new document.');
   });
 
-  app.post('/api/v1/contact-details', async (request) => {
-    const user = requireUser(request);
-    const input = new Fields(request.body);
-    const values = {
+  /**
+   * A details step: the answers are read from the body, checked, and saved over the borrower's
+   * record. What a borrower typed wrongly is refused with a message the app can show; a 422 would
+   * reach them blank.
+   */
+  function detailsRoute<V extends Partial<Record<DetailColumn, string | null>>>(
+    url: string,
+    read: (input: Fields) => V,
+    refusal: (values: V) => string | undefined,
+    saved: string,
+  ): void {
+    app.post(url, async (request) => {
+      const user = requireUser(request);
+      const input = new Fields(request.body);
+      const values = read(input);
+      input.done();
+      const refused = refusal(values);
+      if (refused !== undefined) return refuse(refused);
+      return ok(detailsJson(saveDetails(db, user.id, values)), saved);
+    });
+  }
+
+  detailsRoute(
+    '/api/v1/contact-details',
+    (input) => ({
       sec_number: input.text('sec_number', 32),
       emergency_number: input.text('emergency_number', 32),
-    };
-    input.done();
-    // What a borrower typed wrongly is refused with a message the app can show; a 422 would reach them blank.
-    if (!contactPattern.test(values.sec_number))
-      return refuse('The secondary number is not a valid phone number.');
-    if (!contactPattern.test(values.emergency_number))
-      return refuse('The emergency number is not a valid phone number.');
-    return ok(detailsJson(saveDetails(db, user.id, values)), 'Your numbers have been saved.');
-  });
+    }),
+    (values) => {
+      if (!contactPattern.test(values.sec_number)) return 'The secondary number is not a valid phone number.';
+      if (!contactPattern.test(values.emergency_number))
+        return 'The emergency number is not a valid phone number.';
+      return undefined;
+    },
+    'Your numbers have been saved.',
+  );
 
-  app.post('/api/v1/bank-details', async (request) => {
-    const user = requireUser(request);
-    const input = new Fields(request.body);
-    const values = {
+  detailsRoute(
+    '/api/v1/bank-details',
+    (input) => ({
       bank_name: input.text('bank_name'),
       branch: input.text('branch'),
       bank_account_name: input.text('bank_account_name'),
       bank_account_no: input.text('bank_account_no', 64),
       // The app has no field for the IFSC code and sends it empty on a first submission.
       code: input.optionalText('code', 32),
-    };
-    input.done();
-    return ok(detailsJson(saveDetails(db, user.id, values)), 'Your bank account has been saved.');
-  });
+    }),
+    () => undefined,
+    'Your bank account has been saved.',
+  );
 
-  app.post('/api/v1/capacity-details', async (request) => {
-    const user = requireUser(request);
-    const input = new Fields(request.body);
-    const values = {
+  detailsRoute(
+    '/api/v1/capacity-details',
+    (input) => ({
       education: input.text('education'),
       occupation: input.text('occupation'),
       purpose: input.text('purpose'),
@@ -118,16 +138,16 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
       familly_member: input.text('familly_member', 8),
       has_car: input.oneOf('has_car', ['yes', 'no'] as const),
       has_house: input.oneOf('has_house', ['yes', 'no'] as const),
-    };
-    input.done();
-    if (!/^\d{1,3}(,?\d{3})*(\.\d{1,2})?$/.test(values.monthly_income)) {
-      return refuse('Please enter your monthly income as a number, for example 25000.');
-    }
-    if (!/^\d{1,2}$/.test(values.familly_member) || Number(values.familly_member) < 1) {
-      return refuse('Please enter the number of family members as a whole number, for example 4.');
-    }
-    return ok(detailsJson(saveDetails(db, user.id, values)), 'Your information has been saved.');
-  });
+    }),
+    (values) => {
+      if (!/^\d{1,3}(,?\d{3})*(\.\d{1,2})?$/.test(values.monthly_income))
+        return 'Please enter your monthly income as a number, for example 25000.';
+      if (!/^\d{1,2}$/.test(values.familly_member) || Number(values.familly_member) < 1)
+        return 'Please enter the number of family members as a whole number, for example 4.';
+      return undefined;
+    },
+    'Your information has been saved.',
+  );
 
   app.get('/api/v1/signature', async (request) => {
     const user = requireUser(request);
