@@ -7,8 +7,7 @@ import { submitProfileUpdate } from '../../state_holder/update_profile_controlle
 import { AppBar } from '../utility/app_bar';
 import { useTr } from '../utility/use_state_holder';
 import { AuthForm, usePhoneEntry, useStillShown } from '../widget/auth/auth_form';
-import { PhoneNumberField } from '../widget/auth/phone_number_field';
-import { PasswordField, TextInputField } from '../widget/auth/text_input_field';
+import { AccountFields, useAccountEntries } from '../widget/auth/account_fields';
 import { personName } from '../widget/auth/validators';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { PickProfilePicture } from '../widget/update_profile/pick_profile_picture';
@@ -33,9 +32,8 @@ function localPart(phone: string | undefined): string {
 export function UpdateProfileScreen() {
   const tr = useTr();
   const phone = usePhoneEntry(tr('yourPhoneNumber'));
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const entries = useAccountEntries();
+  const { name, email, password } = entries;
   const [validated, setValidated] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
   const stillShown = useStillShown();
@@ -44,9 +42,9 @@ export function UpdateProfileScreen() {
   useEffect(() => {
     // Read once: a profile load that ends later does not overwrite what is being edited.
     const user = find(CenterProfileController).userCenterProfile.user;
-    setName(user?.name ?? '');
+    entries.setName(user?.name ?? '');
     setPhone(localPart(user?.phone));
-    setEmail(user?.email ?? '');
+    entries.setEmail(user?.email ?? '');
     find(PickImageController).nullProfileImage();
     // Runs once, on opening; the setters are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -74,29 +72,7 @@ export function UpdateProfileScreen() {
             <h1 className="kf-large-title kf-update-title">{tr('updateProfileTitle')}</h1>
             <PickProfilePicture />
             <AuthForm onSubmit={() => void submit()}>
-              <TextInputField
-                label={tr('yourName')}
-                value={name}
-                onChange={setName}
-                error={errors.name}
-                autoComplete="name"
-              />
-              <PhoneNumberField {...phone.fieldProps(validated)} />
-              <TextInputField
-                label={tr('yourEmail')}
-                value={email}
-                onChange={setEmail}
-                error={errors.email}
-                inputMode="email"
-                autoComplete="email"
-              />
-              <PasswordField
-                label={tr('password')}
-                value={password}
-                onChange={setPassword}
-                error={errors.password}
-                autoComplete="new-password"
-              />
+              <AccountFields entries={entries} phone={phone.fieldProps(validated)} errors={errors} />
               <IonButton type="submit" expand="block" className="kf-raised kf-update-submit">
                 {tr('update')}
               </IonButton>

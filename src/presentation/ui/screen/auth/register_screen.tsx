@@ -13,8 +13,8 @@ import {
   usePhoneEntry,
   useStillShown,
 } from '../../widget/auth/auth_form';
-import { PhoneNumberField } from '../../widget/auth/phone_number_field';
-import { PasswordField, TextInputField } from '../../widget/auth/text_input_field';
+import { AccountFields, useAccountEntries } from '../../widget/auth/account_fields';
+import { PasswordField } from '../../widget/auth/text_input_field';
 import { confirmPassword, newPassword, personName } from '../../widget/auth/validators';
 
 interface Errors {
@@ -28,9 +28,8 @@ export function RegisterScreen() {
   const tr = useTr();
   const controller = useController(RegisterController);
   const phone = usePhoneEntry(tr('yourPhoneNumber'));
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const entries = useAccountEntries();
+  const { name, email, password } = entries;
   const [confirmation, setConfirmation] = useState('');
   const [validated, setValidated] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
@@ -69,28 +68,7 @@ export function RegisterScreen() {
   return (
     <AuthPage title={tr('registerWith')}>
       <AuthForm onSubmit={() => void submit()}>
-        <TextInputField
-          label={tr('yourName')}
-          value={name}
-          onChange={setName}
-          error={errors.name}
-          autoComplete="name"
-        />
-        <PhoneNumberField {...phone.fieldProps(validated)} />
-        <TextInputField
-          label={tr('yourEmail')}
-          value={email}
-          onChange={setEmail}
-          inputMode="email"
-          autoComplete="email"
-        />
-        <PasswordField
-          label={tr('password')}
-          value={password}
-          onChange={setPassword}
-          error={errors.password}
-          autoComplete="new-password"
-        />
+        <AccountFields entries={entries} phone={phone.fieldProps(validated)} errors={errors} />
         <PasswordField
           label={tr('confirmPassword')}
           value={confirmation}
