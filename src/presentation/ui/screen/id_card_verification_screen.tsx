@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { ChoseDocumentController } from '../../state_holder/chose_document_controller';
 import { submitIdentityDocument } from '../../state_holder/document_controller';
 import { find } from '../../state_holder/registry';
 import { appBar } from '../utility/app_bar';
 import { useTr } from '../utility/use_state_holder';
 import { useStillShown } from '../widget/auth/auth_form';
-import { TextInputField } from '../widget/auth/text_input_field';
+import { actionKeyProps, TextInputField } from '../widget/auth/text_input_field';
 import { personName } from '../widget/auth/validators';
 import { ChoseDocumentSection } from '../widget/id_card_verification/chose_document_section';
 import { idCardSubmitDialog } from '../widget/id_card_verification/id_card_submit_dialog';
@@ -32,14 +32,10 @@ export function IdCardVerificationScreen() {
   const [errors, setErrors] = useState<FormErrors>({});
   const [confirming, setConfirming] = useState(false);
   const stillShown = useStillShown();
-  const fields = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     // Every visit starts without pictures.
     find(ChoseDocumentController).nullImage();
-    const [nameInput, nidInput] = fields.current?.querySelectorAll('input') ?? [];
-    nameInput?.setAttribute('enterkeyhint', 'next');
-    nidInput?.setAttribute('enterkeyhint', 'done');
   }, []);
 
   function submit(): void {
@@ -47,14 +43,6 @@ export function IdCardVerificationScreen() {
     setErrors(found);
     if (found.name || found.nid) return;
     void submitIdentityDocument(name, nid, stillShown());
-  }
-
-  function onKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-    event.preventDefault();
-    const [nameInput] = fields.current?.querySelectorAll('input') ?? [];
-    if (event.target === nameInput) fields.current?.querySelectorAll('input')[1]?.focus();
-    else event.target.blur();
   }
 
   return (
@@ -67,13 +55,14 @@ export function IdCardVerificationScreen() {
             {tr('nidTitle')}
           </h1>
           <form className="kf-idcard-form" noValidate onSubmit={(event) => event.preventDefault()}>
-            <div ref={fields} className="kf-idcard-form" onKeyDown={onKeyDown}>
+            <div className="kf-idcard-form">
               <TextInputField
                 label={tr('fullName')}
                 value={name}
                 onChange={setName}
                 autoComplete="name"
                 error={errors.name}
+                {...actionKeyProps('next')}
               />
               <TextInputField
                 label={tr('nidNo')}
@@ -82,6 +71,7 @@ export function IdCardVerificationScreen() {
                 inputMode="numeric"
                 autoComplete="off"
                 error={errors.nid}
+                {...actionKeyProps('done')}
               />
             </div>
             <ChoseDocumentSection />

@@ -89,6 +89,28 @@ export function TextInputField({
   );
 }
 
+/**
+ * The keyboard's action key of a form's field: "next" moves to the following field of its form or
+ * dialog, "done" closes the keyboard. Neither submits: forms are sent by their button only.
+ */
+export function actionKeyProps(
+  actionKey: 'next' | 'done',
+): Pick<TextInputFieldProps, 'enterKeyHint' | 'onKeyDown'> {
+  return {
+    enterKeyHint: actionKey,
+    onKeyDown: (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      const input = event.currentTarget;
+      const scope = input.closest('form, [role="dialog"]');
+      const fields = [...(scope?.querySelectorAll<HTMLInputElement>('input.kf-field-input') ?? [])];
+      const next = actionKey === 'next' ? fields[fields.indexOf(input) + 1] : undefined;
+      if (next) next.focus();
+      else input.blur();
+    },
+  };
+}
+
 type PasswordFieldProps = Omit<TextInputFieldProps, 'type' | 'end' | 'start'> & {
   /** What the eye button says it reveals, e.g. "password" or "confirm password". */
   readonly revealName?: string;

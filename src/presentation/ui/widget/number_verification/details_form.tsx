@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PersonalInformationController } from '../../../state_holder/personal_information_controller';
 import { find } from '../../../state_holder/registry';
 import { appBar } from '../../utility/app_bar';
 import { useTr } from '../../utility/use_state_holder';
-import { TextInputField } from '../auth/text_input_field';
+import { actionKeyProps, TextInputField } from '../auth/text_input_field';
 import { ReadOnlyField } from '../id_card_verification/read_only_field';
 import { NoticeContainer } from '../notice/notice_container';
 import {
@@ -95,30 +95,7 @@ export function DetailsFormPage<K extends string>({
   children?: ReactNode;
 }) {
   const tr = useTr();
-  const form = useRef<HTMLFormElement>(null);
   const shown = keysOf(entry.fields).filter((key) => !entry.fields[key].hiddenInForm);
-  const actions = shown.map((key) => entry.fields[key].action);
-  const inputs = () => [...(form.current?.querySelectorAll<HTMLInputElement>('input.kf-field-input') ?? [])];
-
-  // The shared input has no prop for the keyboard's action key, so it is set on the elements.
-  useEffect(() => {
-    inputs().forEach((input, i) => {
-      input.enterKeyHint = actions[i] ?? 'done';
-    });
-  });
-
-  // The action key moves on or closes the keyboard; only the button submits.
-  function onKeyDown(event: KeyboardEvent<HTMLFormElement>): void {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-    const all = inputs();
-    const index = all.indexOf(event.target);
-    if (index < 0) return;
-    event.preventDefault();
-    const next = actions[index] === 'next' ? all[index + 1] : undefined;
-    if (next) next.focus();
-    else event.target.blur();
-  }
-
   return (
     <IonPage>
       {appBar()}
@@ -127,10 +104,8 @@ export function DetailsFormPage<K extends string>({
         <div className="kf-details-body">
           <DetailsCard title={tr('submitInformation')}>
             <form
-              ref={form}
               className="kf-details-form"
               noValidate
-              onKeyDown={onKeyDown}
               onSubmit={(event) => {
                 event.preventDefault();
                 onSubmit();
@@ -146,6 +121,7 @@ export function DetailsFormPage<K extends string>({
                     onChange={(text) => entry.set(key, text)}
                     error={entry.errors[key]}
                     {...keyboardProps(field)}
+                    {...actionKeyProps(field.action)}
                   />
                 );
               })}

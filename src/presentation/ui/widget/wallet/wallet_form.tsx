@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { CurrencyController } from '../../../state_holder/currency_controller';
 import { useController, useTr } from '../../utility/use_state_holder';
-import { TextInputField, type TextInputFieldProps } from '../auth/text_input_field';
+import { actionKeyProps, TextInputField } from '../auth/text_input_field';
 
 export const enterAmount = 'Enter amount';
 export const enterWithdrawCode = 'Enter withdraw code';
@@ -12,27 +12,6 @@ export function required(text: string, message: string): string | undefined {
 }
 
 type ActionKey = 'next' | 'done';
-
-/**
- * The keyboard's action key for a drawer field: it moves to the drawer's next field or ends the
- * input, and never submits: the drawers are sent by their button only.
- */
-function actionKeyProps(actionKey: ActionKey): Pick<TextInputFieldProps, 'enterKeyHint' | 'onKeyDown'> {
-  return {
-    enterKeyHint: actionKey,
-    onKeyDown: (event) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      const input = event.currentTarget;
-      if (actionKey === 'done') {
-        input.blur();
-        return;
-      }
-      const fields = [...(input.closest('[role="dialog"]')?.querySelectorAll('input') ?? [])];
-      fields[fields.indexOf(input) + 1]?.focus();
-    },
-  };
-}
 
 /** The amount, behind the currency symbol ("$" while none is known). */
 export function AmountField({
