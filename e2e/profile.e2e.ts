@@ -125,7 +125,7 @@ test.describe('profile centre', () => {
     // A tap outside closes it too.
     await menuRow(page, 'Logout').click();
     await expect(dialog).toBeVisible();
-    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 300 } });
+    await page.locator('.kf-overlay-barrier').click({ position: { x: 10, y: 300 } });
     await expect(dialog).toBeHidden();
     await expect(card(page)).toBeVisible();
 

@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useId, useState, type MouseEvent } from 'react';
 import { signingDateText } from '../../../data/utility/agreement_dates';
 import { Urls } from '../../../data/utility/urls';
@@ -88,7 +88,7 @@ export function TermConditionScreen({ showAgree }: { showAgree: boolean }) {
           <AgreementTerms />
         </article>
         {showAgree && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <div slot="fixed" className="kf-agree-fab">
             <button
               type="button"
               className="kf-agree-button"
@@ -96,7 +96,7 @@ export function TermConditionScreen({ showAgree }: { showAgree: boolean }) {
             >
               {tr('agree')}
             </button>
-          </IonFab>
+          </div>
         )}
       </IonContent>
     </IonPage>

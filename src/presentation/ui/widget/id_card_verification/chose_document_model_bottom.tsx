@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ChoseDocumentController, type DocumentPart } from '../../../state_holder/chose_document_controller';
 import { find } from '../../../state_holder/registry';
 import type { ImageSource } from '../../../../platform/image_picker';
-import { Overlay } from './overlay';
+import { Overlay } from '../common/overlay';
 
 const choices: readonly { source: ImageSource; caption: string; icon: string }[] = [
   { source: 'gallery', caption: 'Gallery', icon: image },

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTr } from '../../utility/use_state_holder';
-import { Overlay } from './overlay';
+import { Overlay } from '../common/overlay';
 
 function IdCardSubmitDialog({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: () => void }) {
   const tr = useTr();

@@ -1,9 +1,9 @@
-import { IonAlert } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../language/languages_translation';
 import { AuthController } from '../../../state_holder/auth_controller';
 import { MainBottomNavController } from '../../../state_holder/main_bottom_nav_controller';
 import { find } from '../../../state_holder/registry';
+import { Overlay } from '../common/overlay';
 
 /**
  * Ends the session: the stores are emptied in the background, the next shell opens on the home
@@ -21,21 +21,28 @@ function logOut(): void {
  * and then logs out.
  */
 export function logOutAlertDialog(isOpen: boolean, onClosed: () => void): ReactNode {
+  if (!isOpen) return null;
   return (
-    <IonAlert
-      isOpen={isOpen}
-      className="kf-logout-dialog"
-      header={tr('logout')}
-      message={tr('logoutDetail')}
-      buttons={[
-        { text: tr('no'), role: 'cancel' },
-        { text: tr('yes'), role: 'confirm' },
-      ]}
-      onDidDismiss={(event) => {
-        onClosed();
-        // After the dialog has settled: the login screen then removes this screen, dialog included.
-        if (event.detail.role === 'confirm') setTimeout(logOut, 0);
-      }}
-    />
+    <Overlay label={tr('logout')} placement="center" role="alertdialog" onClose={onClosed}>
+      <div className="kf-logout-dialog">
+        <h2 className="kf-logout-title">{tr('logout')}</h2>
+        <p className="kf-logout-message">{tr('logoutDetail')}</p>
+        <div className="kf-logout-buttons">
+          <button type="button" className="kf-logout-button" onClick={onClosed}>
+            {tr('no')}
+          </button>
+          <button
+            type="button"
+            className="kf-logout-button"
+            onClick={() => {
+              onClosed();
+              logOut();
+            }}
+          >
+            {tr('yes')}
+          </button>
+        </div>
+      </div>
+    </Overlay>
   );
 }

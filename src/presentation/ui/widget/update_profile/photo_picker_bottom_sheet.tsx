@@ -1,8 +1,9 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { camera, image } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { PickImageController } from '../../../state_holder/pick_image_controller';
 import { Observable } from '../../../state_holder/state_holder';
+import { Overlay } from '../common/overlay';
 
 /** The controller the open sheet picks for; none while the sheet is closed. */
 const sheetFor = new Observable<PickImageController | undefined>(undefined);
@@ -44,17 +45,13 @@ export function PhotoPickerBottomSheet() {
     void start(controller);
     closeSheet();
   };
+  if (!controller) return null;
   return (
-    <IonModal
-      isOpen={controller !== undefined}
-      className="kf-photo-sheet"
-      aria-label="Choose a picture source"
-      onDidDismiss={closeSheet}
-    >
-      <div className="kf-photo-choices">
+    <Overlay label="Choose a picture source" placement="bottom" onClose={closeSheet}>
+      <div className="kf-photo-sheet kf-photo-choices">
         <Choice icon={image} label="Gallery" onPick={pick((c) => c.getImageFromGallery())} />
         <Choice icon={camera} label="Camera" onPick={pick((c) => c.getImageFromCamera())} />
       </div>
-    </IonModal>
+    </Overlay>
   );
 }

@@ -1,11 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackRule } from '../../utility/navigation';
+import './overlay.css';
 
 interface OverlayProps {
   /** The dialog's accessible name. */
   readonly label: string;
   readonly placement: 'center' | 'bottom';
+  /** An alert dialog asks a question that needs an answer. */
+  readonly role?: 'dialog' | 'alertdialog';
   readonly onClose: () => void;
   readonly children: ReactNode;
 }
@@ -14,7 +17,7 @@ interface OverlayProps {
  * A modal layer over the whole app frame: the back action, Escape and a tap beside it close it,
  * focus moves into it while open and returns to where it was when it closes.
  */
-export function Overlay({ label, placement, onClose, children }: OverlayProps) {
+export function Overlay({ label, placement, role = 'dialog', onClose, children }: OverlayProps) {
   const panel = useRef<HTMLDivElement>(null);
   useBackRule(() => {
     onClose();
@@ -36,7 +39,7 @@ export function Overlay({ label, placement, onClose, children }: OverlayProps) {
         if (event.key === 'Escape') onClose();
       }}
     >
-      <div ref={panel} className="kf-overlay-panel" role="dialog" aria-modal="true" aria-label={label}>
+      <div ref={panel} className="kf-overlay-panel" role={role} aria-modal="true" aria-label={label}>
         {children}
       </div>
     </div>,
