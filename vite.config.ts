@@ -11,6 +11,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The entry chunk is React, Ionic and the app core (about 200 kB gzipped, measured by
+    // `npm run bench`); the size check that matters is the benchmark's, not this warning's.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id),
