@@ -34,10 +34,6 @@ export function decodeJson(text: string): unknown {
   return parse(text, null, parseNumber);
 }
 
-export function isJsonNumber(value: unknown): value is JsonNumber {
-  return typeof value === 'number' || value instanceof JsonDouble;
-}
-
 /** The numeric value of a decoded JSON number. */
 export function toNumber(value: JsonNumber): number {
   return typeof value === 'number' ? value : value.value;

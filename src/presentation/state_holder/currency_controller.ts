@@ -33,13 +33,6 @@ export function installDialCodeLookup(lookup: (countryCode: string) => string | 
   dialCodeOf = lookup;
 }
 
-function dataOf(json: unknown): Record<string, unknown> {
-  const data = (json as Record<string, unknown>).data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new Error('"data" is not an object');
-  return data as Record<string, unknown>;
-}
-
 /** Start-up data many screens share: currency symbol, country code, dial codes, default language. */
 export class CurrencyController extends StateHolder {
   currencySymbolModel: CurrencySymbolModel = CurrencySymbolModel.empty();
@@ -47,13 +40,13 @@ export class CurrencyController extends StateHolder {
 
   async getCurrency(): Promise<boolean> {
     return this.#load(Urls.currencySymbol, (data) => {
-      this.currencySymbolModel = CurrencySymbolModel.fromJson({ symbol: data.symbol });
+      this.currencySymbolModel = CurrencySymbolModel.fromJson(data);
     });
   }
 
   async getCountryCode(): Promise<boolean> {
     return this.#load(Urls.countryCode, (data) => {
-      this.countryCodeModel = CountryCodeModel.fromJson({ country_code: data.country_code });
+      this.countryCodeModel = CountryCodeModel.fromJson(data);
     });
   }
 
@@ -82,11 +75,12 @@ export class CurrencyController extends StateHolder {
     }
   }
 
-  async #load(url: string, store: (data: Record<string, unknown>) => void): Promise<boolean> {
+  async #load(url: string, store: (data: unknown) => void): Promise<boolean> {
     try {
       const response = await new NetworkCaller().getRequest(url);
       if (!response.isSuccess) return false;
-      store(dataOf(response.responseJson));
+      // The record's reader refuses a "data" that is not an object, keeping the previous record.
+      store((response.responseJson as Record<string, unknown>).data);
       return true;
     } catch (error) {
       debugLog('start-up data not read', url, error);

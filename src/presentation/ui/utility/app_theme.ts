@@ -1,8 +1,6 @@
 /** The brand colour, a dark red, and the toolkit's standard error red. */
 export const brandColor = '#B51D22';
 export const errorColor = '#F44336';
-/** The 900 shade of red used by the home card and badges. */
-export const red900 = '#B71C1C';
 
 export type ThemeName = 'light' | 'dark';
 
