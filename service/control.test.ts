@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { data, form, phones, pngBlob, startTestService, useTestService } from './test_support';
@@ -164,5 +165,22 @@ describe('without --control', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('stopping', () => {
+  it('hangs up on a client that keeps its connection busy instead of waiting for it', async () => {
+    const stopping = await startTestService({ control: false });
+    const { hostname, port } = new URL(stopping.url);
+    const socket = net.connect(Number(port), hostname);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    // A request whose headers never end keeps the connection from ever being idle.
+    socket.write('GET /api/v1 HTTP/1.1\r\nHost: localhost\r\n');
+    socket.on('error', () => {}); // the hang-up arrives as a reset
+    const hungUp = new Promise((resolve) => socket.once('close', resolve));
+    const closed = stopping.close().then(() => 'closed');
+    const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 5_000));
+    expect(await Promise.race([closed, waited])).toBe('closed');
+    await hungUp;
   });
 });

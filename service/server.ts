@@ -90,6 +90,9 @@ async function buildApp(
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // Closing must not wait for clients that keep their connections open (browsers, fetch's
+    // keep-alive pool, a response body nobody reads): a stopped stand-in simply hangs up.
+    forceCloseConnections: true,
   });
   const control = options.control ? new ControlState() : undefined;
 
@@ -274,7 +277,13 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       url: originFor(host, port),
       async close() {
         await Promise.all(
-          extra.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
+          extra.map(
+            (server) =>
+              new Promise<void>((resolve) => {
+                server.close(() => resolve());
+                server.closeAllConnections();
+              }),
+          ),
         );
         await app.close();
         db.close();

@@ -78,6 +78,7 @@ describe('PushNotificationController: device token', () => {
     // Foreground messages are still shown.
     deliver(withNotification('m1', 'Hello', 'World'));
     await vi.waitFor(() => expect(localNotifications.shown).toHaveLength(1));
+    await vi.waitFor(() => expect(inboxLoads()).toHaveLength(1));
     await settle();
     expect(tokenPosts()).toEqual([]);
   });
@@ -109,6 +110,7 @@ describe('PushNotificationController: foreground messages', () => {
     answerInbox(1);
     openShell(true);
     deliver(message);
+    await vi.waitFor(() => expect(inboxLoads()).toHaveLength(inboxReloads));
     await settle();
     expect(env.core.device.localNotifications.shown).toEqual([]);
     expect(inboxLoads()).toHaveLength(inboxReloads);
@@ -121,6 +123,8 @@ describe('PushNotificationController: foreground messages', () => {
     deliver(withNotification('a', 'Two', '2'));
     const { localNotifications } = env.core.device;
     await vi.waitFor(() => expect(localNotifications.shown).toHaveLength(2));
+    // Both reloads of the inbox land here, not in the next test.
+    await vi.waitFor(() => expect(inboxLoads()).toHaveLength(2));
     const [first, second] = localNotifications.shown;
     expect(first!.id).not.toBe(second!.id);
   });
@@ -131,17 +135,20 @@ describe('PushNotificationController: foreground messages', () => {
     openShell(true);
     openShell(true);
     deliver(withNotification('m1', 'Once', 'only'));
-    await settle();
-    expect(env.core.device.localNotifications.shown).toHaveLength(1);
-    expect(inboxLoads()).toHaveLength(1);
+    const { localNotifications } = env.core.device;
+    await vi.waitFor(() => expect(localNotifications.shown).toHaveLength(1));
+    await vi.waitFor(() => expect(inboxLoads()).toHaveLength(1));
     for (const listener of env.core.device.push.refresh) listener('renewed-token');
+    // One registration per logged-in opening, and one for the renewed token; they race each other.
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(3));
     await settle();
-    // One registration per logged-in opening, and one for the renewed token.
-    expect(tokenPosts().map((r) => JSON.parse(r.body))).toEqual([
-      { fcm_token: 'test-device-token' },
-      { fcm_token: 'test-device-token' },
-      { fcm_token: 'renewed-token' },
-    ]);
+    expect(localNotifications.shown).toHaveLength(1);
+    expect(inboxLoads()).toHaveLength(1);
+    expect(
+      tokenPosts()
+        .map((r) => (JSON.parse(r.body) as { fcm_token: string }).fcm_token)
+        .sort(),
+    ).toEqual(['renewed-token', 'test-device-token', 'test-device-token']);
   });
 
   it('keeps quiet when the local notification cannot be shown', async () => {
