@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectAccessible, openApp, openLoggedIn, snap, systemBack } from './helpers';
+import { expectAccessible, openApp, openLoggedIn, shortNotice, snap, systemBack } from './helpers';
 
 test.describe('start-up flow', () => {
   test('the splash shows the logo, then the shell replaces it after about a second', async ({
@@ -80,6 +80,30 @@ test.describe('notice ticker and badge', () => {
     await expect(track).toHaveCSS('animation-name', 'kf-ticker');
     const start = await track.evaluate((e) => e.getBoundingClientRect().left);
     await expect.poll(() => track.evaluate((e) => e.getBoundingClientRect().left)).toBeLessThan(start);
+  });
+
+  test('a short notice crosses the whole box: its next copy comes in at the right edge', async ({
+    page,
+    service,
+  }) => {
+    await shortNotice(service);
+    await openApp(page);
+    const ticker = page.getByRole('marquee', { name: 'Notice: Pay on time.' });
+    await expect(ticker).toBeVisible();
+    const [windowRight, secondCopyLeft] = await ticker.evaluate((banner) => {
+      const track = banner.querySelector('.kf-notice-track')!;
+      for (const animation of track.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 0;
+      }
+      const copies = track.querySelectorAll('.kf-notice-text');
+      return [
+        banner.querySelector('.kf-notice-window')!.getBoundingClientRect().right,
+        copies[1]!.getBoundingClientRect().left,
+      ];
+    });
+    expect(secondCopyLeft).toBeGreaterThanOrEqual(windowRight - 1);
+    await snap(page, 'startup-short-notice');
   });
 
   test('a notice without text shows the welcome line; no notice record hides the banner', async ({
