@@ -1,0 +1,36 @@
+import { AppNotificationController } from '../../../state_holder/app_notification_controller';
+import { AuthController } from '../../../state_holder/auth_controller';
+import { CurrencyController } from '../../../state_holder/currency_controller';
+import { HelpController } from '../../../state_holder/help_controller';
+import { HomeController } from '../../../state_holder/home_controller';
+import { LoanAmountDurationController } from '../../../state_holder/loan_amount_duration_controller';
+import { find } from '../../../state_holder/registry';
+import { ui } from '../../../state_holder/ui_seam';
+
+export const splashDelayMs = 1000;
+
+/** Restores the session, then starts the start-up loads one after the other without waiting for any. */
+export async function runStartUp(): Promise<void> {
+  const auth = find(AuthController);
+  await auth.initialize();
+  const currency = find(CurrencyController);
+  const notifications = find(AppNotificationController);
+  void currency.getCountryCode();
+  void currency.getCurrency();
+  void find(HomeController).getHomeScreenData();
+  void find(LoanAmountDurationController).getLoanAmountDuration();
+  void notifications.fetchNotice();
+  void find(HelpController).getHelpData();
+  if (auth.isAuthenticated) void notifications.getAppNotification();
+  if (AuthController.languageApplied !== true) void currency.getLanguageCode();
+}
+
+/**
+ * The splash's work: start-up, then one second later the navigation shell alone on the stack. The
+ * second runs from the start of the loads, not their end, so a slow or failed load never holds it.
+ */
+export async function startUpThenShowShell(): Promise<void> {
+  await runStartUp();
+  await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+  ui().clearAndShow({ screen: 'MainBottomNavScreen' });
+}
