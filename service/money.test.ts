@@ -263,16 +263,24 @@ describe('wallet: dashboard, top-up and withdrawal', () => {
   });
 
   it.each([
-    ['an amount that is not a number', { amount: 'lots' }, true, 'amount'],
-    ['no receipt', { amount: '100' }, false, 'file'],
+    ['an amount that is not a number', { amount: 'lots' }, pngBlob(), 'amount', /amount/],
+    ['no receipt', { amount: '100' }, null, 'file', /^Please attach the receipt file\.$/],
+    [
+      'a receipt that is no picture or PDF',
+      { amount: '100' },
+      new Blob(['hello']),
+      'file',
+      /^The receipt file/,
+    ],
   ])(
     'refuses a top-up with %s (422 with a message the app shows)',
-    async (_case, fields, withFile, field) => {
+    async (_case, fields, receipt, field, message) => {
       const token = await service.login(phones.karim);
-      const files: Record<string, [Blob, string]> = withFile ? { file: [pngBlob(), 'r.png'] } : {};
+      const files: Record<string, [Blob, string]> = receipt ? { file: [receipt, 'r.png'] } : {};
       const answer = await service.call('POST', '/api/v1/recharge', { token, form: form(fields, files) });
       expect(answer.status).toBe(422);
       expect(answer.body.errors).toHaveProperty(field);
+      expect(answer.body.message).toMatch(message);
       expect(((await dashboard(token)).transactions as Row[]).length).toBe(0);
     },
   );
@@ -286,10 +294,12 @@ describe('wallet: dashboard, top-up and withdrawal', () => {
           json: { amount, withdraw_code: code },
         })
       ).body;
-    expect(await withdraw(100, 'KF5T6W4RX')).toMatchObject({
-      success: false,
-      message: 'The withdrawal code is not correct.',
-    });
+    for (const wrong of ['KF5T6W4RX', 'KF5T6W4RC'.repeat(5)]) {
+      expect(await withdraw(100, wrong)).toMatchObject({
+        success: false,
+        message: 'The withdrawal code is not correct.',
+      });
+    }
     expect((await withdraw(2501)).message).toMatch(/more than your available balance of ৳2500/);
     const first = await withdraw(2000);
     expect(first.data).toMatchObject({ type: 'withdraw', status: 'Pending', amount: 2000, loan_id: 1 });

@@ -100,6 +100,8 @@ export function multipartOf(request: FastifyRequest): MultipartBody {
 
 interface KeepOptions {
   field: string;
+  /** What the borrower calls the file in a refusal, when the part name does not say it. */
+  label?: string;
   folder: string;
   accept: readonly FileKind[];
   required: boolean;
@@ -116,7 +118,7 @@ const acceptText: Record<string, string> = {
  */
 export async function checkFile(body: MultipartBody, options: KeepOptions): Promise<PendingFile | null> {
   const file = body.files.find((f) => f.field === options.field);
-  const what = options.field.replace(/_/g, ' ');
+  const what = options.label ?? options.field.replace(/_/g, ' ');
   if (!file) {
     if (options.required) throw fileError(options.field, `Please attach the ${what} file.`);
     return null;

@@ -207,6 +207,11 @@ describe('contact, bank and capacity details', () => {
       /secondary number/,
     ],
     [
+      '/api/v1/contact-details',
+      { sec_number: '01811111111', emergency_number: '0'.repeat(40) },
+      /emergency number/,
+    ],
+    [
       '/api/v1/capacity-details',
       {
         education: 'a',
@@ -218,6 +223,19 @@ describe('contact, bank and capacity details', () => {
         has_house: 'no',
       },
       /monthly income/,
+    ],
+    [
+      '/api/v1/capacity-details',
+      {
+        education: 'a',
+        occupation: 'b',
+        purpose: 'c',
+        monthly_income: '25000',
+        familly_member: '123456789012',
+        has_car: 'no',
+        has_house: 'no',
+      },
+      /family members/,
     ],
   ])(
     'refuses what a borrower typed wrongly in %s with a readable message',

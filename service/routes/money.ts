@@ -84,6 +84,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
   async function storeReceipt(body: MultipartBody): Promise<PendingFile | null> {
     const file = await checkFile(body, {
       field: 'file',
+      label: 'receipt',
       folder: 'receipts',
       accept: ['image', 'pdf'],
       required: true,
@@ -175,7 +176,8 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const user = requireUser(request);
     const input = new Fields(request.body);
     const amount = input.integer('amount');
-    const code = input.text('withdraw_code', 32);
+    // No tight length cap: a mistyped code of any length gets the readable refusal below.
+    const code = input.text('withdraw_code');
     input.done();
     if (amount <= 0) return refuse('Please enter an amount greater than 0.');
     if (!sameCode(code, user.withdraw_code)) return refuse('The withdrawal code is not correct.');

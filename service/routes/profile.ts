@@ -39,6 +39,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     }
     const avatar = await checkFile(body, {
       field: 'avatar',
+      label: 'profile picture',
       folder: 'avatars',
       accept: ['image'],
       required: false,

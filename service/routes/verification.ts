@@ -102,8 +102,9 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
   detailsRoute(
     '/api/v1/contact-details',
     (input) => ({
-      sec_number: input.text('sec_number', 32),
-      emergency_number: input.text('emergency_number', 32),
+      // The format checks below also bound the length, and answer with a message the app shows.
+      sec_number: input.text('sec_number'),
+      emergency_number: input.text('emergency_number'),
     }),
     (values) => {
       if (!contactPattern.test(values.sec_number)) return 'The secondary number is not a valid phone number.';
@@ -134,8 +135,8 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
       education: input.text('education'),
       occupation: input.text('occupation'),
       purpose: input.text('purpose'),
-      monthly_income: input.text('monthly_income', 32),
-      familly_member: input.text('familly_member', 8),
+      monthly_income: input.text('monthly_income'),
+      familly_member: input.text('familly_member'),
       has_car: input.oneOf('has_car', ['yes', 'no'] as const),
       has_house: input.oneOf('has_house', ['yes', 'no'] as const),
     }),
