@@ -131,6 +131,11 @@ test.describe('loan application', () => {
 
     await durationTile(page, '12').click();
     await expectSummary(page, '৳10661.85', '৳888.49', '12.0%');
+    // The taka sign comes from a fallback font; the three captions still share one line.
+    const captionTops = await summary(page)
+      .getByRole('term')
+      .evaluateAll((terms) => terms.map((term) => Math.round(term.getBoundingClientRect().top)));
+    expect(new Set(captionTops).size).toBe(1);
     await snap(page, 'apply-now-chosen');
     await expectAccessibleAtRest(page);
 
