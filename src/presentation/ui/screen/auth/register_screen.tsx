@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { webRootForDisplay } from '../../../../config';
 import { RegisterController } from '../../../state_holder/register_controller';
@@ -9,6 +9,7 @@ import {
   AuthFooter,
   AuthForm,
   AuthPage,
+  ButtonProgress,
   HaveAccountRow,
   usePhoneEntry,
   useStillShown,
@@ -84,11 +85,7 @@ export function RegisterScreen() {
           disabled={controller.inProgress}
           aria-label={controller.inProgress ? tr('register') : undefined}
         >
-          {controller.inProgress ? (
-            <IonSpinner name="circular" className="kf-auth-button-spinner" aria-hidden="true" />
-          ) : (
-            tr('register')
-          )}
+          {controller.inProgress ? <ButtonProgress /> : tr('register')}
         </IonButton>
       </AuthForm>
       <HaveAccountRow />

@@ -95,6 +95,16 @@ export function AuthForm({ onSubmit, children }: { onSubmit: () => void; childre
   );
 }
 
+/** The small white spinner a busy submit button shows instead of its label: 22 by 22, stroke 2. */
+export function ButtonProgress() {
+  // Drawn by hand: Ionic's spinner fixes its own stroke, too thick at this size.
+  return (
+    <svg className="kf-button-progress" width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+      <circle cx="11" cy="11" r="10" fill="none" stroke="#fff" strokeWidth="2" strokeDasharray="47 16" />
+    </svg>
+  );
+}
+
 /** "Have account?" with the button that leaves for a fresh login screen. */
 export function HaveAccountRow() {
   const tr = useTr();
