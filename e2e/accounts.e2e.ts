@@ -171,6 +171,11 @@ test.describe('login', () => {
     expect(await service.requests({ path: '/api/v1/login' })).toMatchObject([
       { body: { phone: '+8801711000002', os: 'Android' } },
     ]);
+    // The new shell loads the user's personal record, profile and wallet with the new session.
+    const loadedWithSession = async () =>
+      new Set((await service.requests({ method: 'GET' })).filter((r) => r.authenticated).map((r) => r.path));
+    for (const path of ['/api/v1/profile/status', '/api/v1/center', '/api/v1/dashboard'])
+      await expect.poll(async () => (await loadedWithSession()).has(path), { message: path }).toBe(true);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
   });
