@@ -69,6 +69,43 @@ test.describe('start-up flow', () => {
   });
 });
 
+test.describe("the service's default language", () => {
+  test('a fresh install adopts it once; the next start neither asks nor changes it', async ({
+    page,
+    service,
+  }) => {
+    await service.operator('set-settings', { language: 'bn' });
+    await openApp(page);
+    await expect(page.getByRole('tab', { name: 'হোম' })).toBeVisible();
+    const flags = await page.evaluate(() =>
+      ['isEnglish', 'isBangla', 'isHindi', 'isArabic', 'isSpanish'].map((flag) =>
+        localStorage.getItem(`KestrelFundSettings.${flag}`),
+      ),
+    );
+    expect(flags).toEqual(['false', 'true', 'false', 'false', 'false']);
+    await service.operator('set-settings', { language: 'es' });
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'হোম' })).toBeVisible({ timeout: 15_000 });
+    expect(await service.requests({ path: '/api/v1/language' })).toHaveLength(1);
+  });
+
+  test('a failed language call applies English over a stored Hindi, and the next start asks again', async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ method: 'GET', path: '/api/v1/language', status: 500, times: 1 });
+    await openApp(page, { settings: { isHindi: true, isEnglish: false } });
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    const flag = (name: string) =>
+      page.evaluate((key) => localStorage.getItem(`KestrelFundSettings.${key}`), name);
+    await expect.poll(() => flag('isEnglish')).toBe('true');
+    expect(await flag('isHindi')).toBe('false');
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await service.requests({ path: '/api/v1/language' })).length).toBe(2);
+  });
+});
+
 test.describe('notice ticker and badge', () => {
   test('the notice runs as a one-line ticker, on one line with single blanks', async ({ page }) => {
     await openApp(page);
