@@ -39,3 +39,38 @@ test.describe('start-up appearance', () => {
     await snap(page, 'foundation-bangla');
   });
 });
+
+test.describe('shared screen pieces', () => {
+  test('the loading overlay: its box and spinner, and nothing below it answers, not even Enter', async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ method: 'POST', path: '/api/v1/login', delayMs: 2500 });
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByLabel('Your Phone Number').fill('1711000003');
+    await page.getByLabel('Password', { exact: true }).fill('secret123');
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await login.focus();
+    await page.keyboard.press('Enter');
+
+    const overlay = page.getByRole('dialog', { name: 'LogIn...' });
+    await expect(overlay).toBeVisible();
+    const box = (await overlay.boundingBox())!;
+    expect(box.width).toBeCloseTo(390 * 0.3, 0);
+    expect(box.height).toBeCloseTo(844 * 0.1, 0);
+    await expect(overlay).toHaveCSS('background-color', 'rgba(181, 29, 34, 0.42)');
+    await expect(overlay).toHaveCSS('border-radius', '14px');
+    await expect(overlay.locator('svg').first()).toHaveCSS('animation-duration', '1.2s');
+    await expect(overlay.getByText('LogIn...')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await snap(page, 'foundation-loading');
+
+    // The keyboard cannot reach the form under the overlay: a second Enter sends nothing.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
+    expect(await service.requests({ method: 'POST', path: '/api/v1/login' })).toHaveLength(1);
+  });
+});

@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 export function CenterCircularProgressIndicator() {
   return (
     <div className="kf-center-progress" role="progressbar" aria-label="Loading">
-      <IonSpinner name="circular" className="kf-progress-50" aria-hidden="true" />
+      <IonSpinner name="circular" duration={1200} className="kf-progress-50" aria-hidden="true" />
     </div>
   );
 }
