@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectAccessible, openApp, snap } from './helpers';
+import { expectAccessible, openApp, openLoggedIn, snap, systemBack } from './helpers';
 
 test.describe('start-up appearance', () => {
   test('a first start is English and light', async ({ page, service }) => {
@@ -41,6 +41,39 @@ test.describe('start-up appearance', () => {
 });
 
 test.describe('shared screen pieces', () => {
+  test('the app bar: logos at 10% and 42% of the width, the bell and its red-accent badge', async ({
+    page,
+  }) => {
+    await openLoggedIn(page, '1711000003');
+    // The unread count is loaded at start when a login is stored.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Help' }).click();
+    const bar = page.locator('.kf-screen:not([hidden]) .kf-appbar').last();
+    const bell = bar.getByRole('button', { name: 'Notifications, 2 unread' });
+    await expect(bell).toBeVisible();
+    const [logo, name] = await bar
+      .locator('.kf-logo-title img')
+      .evaluateAll((images) => images.map((image) => image.getBoundingClientRect().width));
+    expect(logo).toBeCloseTo(390 * 0.1, 0);
+    expect(name).toBeCloseTo(390 * 0.42, 0);
+    await expect(bar.locator('.kf-bell-icon')).toHaveCSS('font-size', '27px');
+    const badge = bar.locator('.kf-badge');
+    await expect(badge).toHaveText('2');
+    await expect(badge).toHaveCSS('background-color', 'rgb(213, 0, 0)');
+    await expect(badge).toHaveCSS('border-color', 'rgb(255, 255, 255)');
+    await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(badge).toHaveCSS('font-size', '12px');
+    await snap(page, 'foundation-app-bar');
+
+    // Opening the inbox reads the entries: back on the tab the badge is a transparent "0".
+    await bell.click();
+    await expect(page.getByRole('article')).toHaveCount(3);
+    await systemBack(page);
+    await expect(badge).toHaveText('0');
+    await expect(badge).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(badge).toHaveCSS('border-color', 'rgba(0, 0, 0, 0)');
+  });
+
   test('the loading overlay: its box and spinner, and nothing below it answers, not even Enter', async ({
     page,
     service,

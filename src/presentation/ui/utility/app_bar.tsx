@@ -9,9 +9,13 @@ import { systemBack, useCanGoBack } from './navigation';
 import { sw } from './screen_size';
 import { useObservable } from './use_state_holder';
 
-/** The bell with the unread count; tapping it opens the inbox. */
-export function NotificationBell() {
+/**
+ * The bell with the unread count; tapping it opens the inbox. The shared app bar fills a count in
+ * a strong red accent, the home bar in the darkest red.
+ */
+export function NotificationBell({ badge = 'dark' }: { readonly badge?: 'accent' | 'dark' }) {
   const count = useObservable(find(AppNotificationController).unreadCount);
+  const fill = count === 0 ? 'kf-badge kf-badge-empty' : `kf-badge kf-badge-${badge}`;
   const label = count === 0 ? 'Notifications' : `Notifications, ${count} unread`;
   return (
     <IonButton
@@ -20,7 +24,7 @@ export function NotificationBell() {
       onClick={() => ui().push({ screen: 'AppNotificationScreen' })}
     >
       <IonIcon icon={notificationsOutline} className="kf-bell-icon" aria-hidden="true" />
-      <span key={count} className={count === 0 ? 'kf-badge kf-badge-empty' : 'kf-badge'} aria-hidden="true">
+      <span key={count} className={fill} aria-hidden="true">
         {count}
       </span>
     </IonButton>
@@ -66,7 +70,7 @@ export function AppBar({ actions, bell = true, centerTitle = true }: AppBarProps
         </div>
         <IonButtons slot="end">
           {actions}
-          {bell && <NotificationBell />}
+          {bell && <NotificationBell badge="accent" />}
           <span className="kf-gap-2" />
         </IonButtons>
       </IonToolbar>
