@@ -72,7 +72,11 @@ test.describe('registration', () => {
       { body: { phone: '+8801812345678', os: 'Android' } },
     ]);
 
-    // Logged in now: the wallet tab opens instead of asking for an account.
+    await expect(page.locator('.kf-screen')).toHaveCount(1);
+
+    // Logged in now, and still after a restart: the wallet tab opens instead of asking for an account.
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
     await page.getByRole('tab', { name: 'Wallet' }).click();
     await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Register With' })).toHaveCount(0);
