@@ -161,6 +161,21 @@ test.describe('loan application', () => {
     await expect(durationTile(page, '6')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('an offer that cannot be read sends "Apply Now" to the loan list', async ({ page, service }) => {
+    await service.fault({
+      method: 'GET',
+      path: '/api/v1/apply-loan',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { loan_amounts: [{ amount: '5000' }] } }),
+      times: 20,
+    });
+    await openLoggedIn(page, '1711000002');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Apply Now' }).click();
+    await expect(page.getByText('All loan')).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Loan Amount' })).toHaveCount(0);
+  });
+
   test('Submit with only an amount chosen sends nothing', async ({ page, service }) => {
     await openApplication(page);
     await amountTile(page, '20000').click();
