@@ -47,6 +47,16 @@ test.describe('start-up flow', () => {
     await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
   });
 
+  test('the probe every five seconds leads from the no-connection screen to the shell without Retry', async ({
+    page,
+  }) => {
+    await page.route('**/api/v1**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+    await page.unroute('**/api/v1**');
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 12_000 });
+  });
+
   test('wallet while logged out pushes registration; back returns to the shell on Home', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: 'Wallet' }).click();
