@@ -58,7 +58,8 @@ export class AppThemeData {
       '--kf-tab-selected': '#ff8a80',
       '--kf-appbar-bg': 'rgba(0, 0, 0, 0.12)',
       '--kf-appbar-fg': '#ffffff',
-      '--kf-input-error': '#ff0000',
+      // The toolkit's plain red, the same as the error colour.
+      '--kf-input-error': errorColor,
     }),
   });
 }
