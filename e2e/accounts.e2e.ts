@@ -297,10 +297,21 @@ test.describe('password recovery', () => {
 
   test('a refusal shows the fixed failure toast and keeps the address', async ({ page, service }) => {
     await openRecovery(page);
-    await service.fault({ method: 'POST', path: '/api/v1/password/email', status: 422, times: 1 });
-    await page.getByLabel('Your E-mail').fill('demo@example.com');
+    await service.fault({
+      method: 'POST',
+      path: '/api/v1/password/email',
+      status: 422,
+      delayMs: 1000,
+      times: 1,
+    });
+    const email = page.getByLabel('Your E-mail');
+    await email.fill('demo@example.com');
     await page.getByRole('button', { name: 'Sent' }).click();
+    // Under way, the form cannot be sent again, not even with the keyboard's Enter.
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await email.press('Enter');
     await expect(redToast(page, 'Something went wrong!')).toBeVisible();
+    expect(await service.requests({ path: '/api/v1/password/email' })).toHaveLength(1);
     await expect(page.getByLabel('Your E-mail')).toHaveValue('demo@example.com');
     await expect(page.getByRole('button', { name: 'Sent' })).toBeVisible();
   });

@@ -19,6 +19,8 @@ export function ForgotPasswordScreen() {
   const stillShown = useStillShown();
 
   async function submit(): Promise<void> {
+    // The keyboard's Enter still reaches the form while the spinner stands in for the button.
+    if (controller.inProgress) return;
     const check = recoveryEmail(email);
     setEmailError(check);
     if (check) return;
