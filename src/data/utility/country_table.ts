@@ -1,6 +1,5 @@
 import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/core';
 import metadata from 'libphonenumber-js/mobile/metadata';
-import { installDialCodeLookup } from '../../presentation/state_holder/currency_controller';
 
 /** One country of the phone number field and of the dial-code lookup. */
 export interface Country {
@@ -62,5 +61,3 @@ export function countryTable(): readonly Country[] {
 export function findCountry(code: string): Country | undefined {
   return countryTable().find((country) => country.code === code);
 }
-
-installDialCodeLookup((code) => findCountry(code)?.dialCode);

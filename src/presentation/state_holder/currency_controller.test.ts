@@ -1,4 +1,3 @@
-import '../../data/utility/country_table';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { networkTimeouts, timeOutMessage } from '../../data/services/network_caller';
 import { currentLocale, setLocale } from '../../language/languages_translation';
@@ -26,6 +25,7 @@ describe('getDialCodeFromCountryCode', () => {
     ['gb', '+'],
     ['ZZ', '+'],
     ['', '+'],
+    ['constructor', '+'],
   ])('%j gives %s', (code, dialCode) => {
     expect(currency.getDialCodeFromCountryCode(code)).toBe(dialCode);
   });

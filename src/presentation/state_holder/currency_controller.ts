@@ -1,6 +1,7 @@
 import { CountryCodeModel, CurrencySymbolModel } from '../../data/models/currency_models';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
+import { dialCodes } from '../../data/utility/dial_codes';
 import { setLocale, type Locale } from '../../language/languages_translation';
 import { debugLog } from '../../platform/debug_log';
 import { preferenceStore } from '../../platform/preference_store';
@@ -23,16 +24,6 @@ export function applyLanguage(locale: Locale, flag: LanguageFlag): void {
   for (const each of languageFlags) box.write(each, each === flag);
 }
 
-/**
- * The phone field's country table is large and not needed at start, so it is not imported here:
- * the table's module installs its lookup when it loads, which every screen with a phone field does.
- */
-let dialCodeOf: (countryCode: string) => string | undefined = () => undefined;
-
-export function installDialCodeLookup(lookup: (countryCode: string) => string | undefined): void {
-  dialCodeOf = lookup;
-}
-
 /** Start-up data many screens share: currency symbol, country code, dial codes, default language. */
 export class CurrencyController extends StateHolder {
   currencySymbolModel: CurrencySymbolModel = CurrencySymbolModel.empty();
@@ -52,7 +43,7 @@ export class CurrencyController extends StateHolder {
 
   /** "+" and the dial code of the country with exactly this two-letter code; "+" alone when none has it. */
   getDialCodeFromCountryCode(countryCode: string): string {
-    return `+${dialCodeOf(countryCode) ?? ''}`;
+    return `+${Object.hasOwn(dialCodes, countryCode) ? dialCodes[countryCode] : ''}`;
   }
 
   /** Applies the service's default language; remembered only once the service has answered. */
