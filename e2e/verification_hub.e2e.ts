@@ -332,6 +332,27 @@ test.describe('verification hub', () => {
     await expect(page.getByRole('heading', { name: 'Rejected' })).toBeVisible();
   });
 
+  test('a document without a status shows an empty dark-red button, named by its step, that opens the form', async ({
+    page,
+    service,
+  }) => {
+    await openLoggedIn(page, newBorrower.digits);
+    await service.fault({
+      method: 'GET',
+      path: '/api/v1/profile/status',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { document: { id: 7, status: null } } }),
+    });
+    await reopenHub(page);
+    const button = stepButton(page, 'ID Card verification');
+    await expect(button).toHaveText('');
+    await expect(button).toHaveCSS('background-color', darkRed);
+    await expect(hubList(page).getByRole('button', { name: 'ID Card verification' })).toBeVisible();
+    await expectAccessibleAtRest(page);
+    await button.click();
+    await expect(formTitle(page)).toBeVisible();
+  });
+
   test('offline, the hub shows the no-connection screen and reloads when the connection returns', async ({
     page,
     service,

@@ -36,6 +36,8 @@ export function VerifyCard({ title, statusText, buttonColor, onPressed }: Verify
         type="button"
         className="kf-verify-card-button"
         style={{ background: buttonColor, color: labelColorOn(buttonColor) }}
+        // A document without a status gives an empty label; the step's title then names the button.
+        aria-label={statusText === '' ? title : undefined}
         aria-describedby={titleId}
         onClick={onPressed}
       >
