@@ -6,6 +6,7 @@ import {
   loginAs,
   openApp,
   openLoggedIn,
+  pullToRefresh,
   shortNotice,
   snap,
   systemBack,
@@ -122,7 +123,7 @@ test.describe('wallet tab', () => {
     await expectAccessible(page);
   });
 
-  test('a borrower without a loan owes nothing and has nothing to withdraw', async ({ page }) => {
+  test('a borrower without a loan owes nothing and has nothing to withdraw', async ({ page, service }) => {
     await openApp(page);
     await openWallet(page, karim.digits);
     await expect(card(page)).toContainText('**** **** **** 0002');
@@ -130,6 +131,11 @@ test.describe('wallet tab', () => {
     await expect(figures(page)).toHaveText('Balance৳ 0Loan৳ 0');
     await expect(page.getByRole('list', { name: 'Recent transactions' })).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Notice' })).toHaveCount(0);
+
+    // A pull fetches the dashboard anew; a balance without a loan still leaves nothing to withdraw.
+    await service.operator('credit-wallet', { phone: karim.phone, amount: 300 });
+    await pullToRefresh(page.locator('ion-content').filter({ has: card(page) }));
+    await expect(figures(page)).toHaveText('Balance৳ 300.00Loan৳ 0');
 
     const withdraw = await openWithdraw(page);
     await expect(withdraw.getByText('Your wallet is empty!')).toBeVisible();
