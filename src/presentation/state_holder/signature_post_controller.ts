@@ -31,6 +31,11 @@ export class SignaturePostController extends StateHolder {
   }
 }
 
+/** Writes the PNG to the temporary directory as "signature", replacing the one of an earlier try. */
+export function convertUint8ListToFile(png: Uint8Array): Promise<LocalFile> {
+  return temporaryDirectory().writeFile(signatureFileName, png);
+}
+
 /**
  * The signature pad's Submit once the drawing is a PNG: the picture is written to the temporary
  * directory and uploaded; once stored, the personal record, the agreement and the loan offer are
@@ -39,7 +44,7 @@ export class SignaturePostController extends StateHolder {
 export async function submitSignature(png: Uint8Array, stillShown: () => boolean): Promise<boolean> {
   let file: LocalFile;
   try {
-    file = await temporaryDirectory().writeFile(signatureFileName, png);
+    file = await convertUint8ListToFile(png);
   } catch (error) {
     ui().showMessage(errorText(error), true);
     return false;
