@@ -262,6 +262,8 @@ test.describe('instalment schedule', () => {
     await expect(dialog.getByRole('button', { name: /Choose file/ })).toHaveText(
       /Choose file\s*No file chosen/,
     );
+    const closeIcon = await dialog.locator('.kf-dialog-close ion-icon').boundingBox();
+    expect([closeIcon?.width, closeIcon?.height]).toEqual([30, 30]);
     await snap(page, 'tables-deposit-dialog-empty');
     await expectAccessible(page);
 
@@ -347,6 +349,21 @@ test.describe('instalment schedule', () => {
     await expect(dialog).toBeHidden();
     await expect(emis).toBeVisible();
     await expect(row(emis, 6).getByRole('button', { name: 'Pay now' })).toBeFocused();
+  });
+
+  test('a connection lost during the upload ends like a refusal and keeps the receipt', async ({ page }) => {
+    const emis = await openSchedule(page, farhana.digits);
+    await page.route('**/api/v1/deposit-emi', (route) => route.abort('internetdisconnected'));
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pay emi' });
+    await chooseReceipt(page, 'offline.png');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Something went wrong!' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+    // The upload has its own client: the network caller's no-connection toast is not shown.
+    await expect(page.getByRole('alert').filter({ hasText: 'No internet connection' })).toHaveCount(0);
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
+    await expect(dialog.getByRole('button', { name: /Choose file/ })).toContainText('offline.png');
   });
 
   test('a tap outside keeps the picked receipt; opening the schedule anew forgets it', async ({ page }) => {
