@@ -145,6 +145,54 @@ test.describe('wallet tab', () => {
     await expectAccessible(page);
   });
 
+  test('a sparse dashboard: short phone, empty notice, no transactions, channels with missing parts', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const data = {
+      user: { phone: '123', notice: '' },
+      wallet: { amount: 0 },
+      loan: { amount: null, emi: 916.67, period: 12 },
+      last_emi_date: null,
+      transactions: [],
+      withdraw_methods: [
+        { id: 1, method_name: 'Nagad' },
+        { id: 2, method_name: 'Rocket', method_fields: [{ input_name: null, placeholder: null }] },
+      ],
+    };
+    await service.fault({
+      method: 'GET',
+      path: '/api/v1/dashboard',
+      status: 200,
+      body: JSON.stringify({ success: true, data }),
+      times: 20,
+    });
+    await openLoggedIn(page, farhana.digits);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await expect(card(page)).toContainText('**** **** **** 123');
+    await expect(card(page)).toContainText('VALIDITYN/A');
+    // A loan without an amount owes nothing, whatever its instalments.
+    await expect(figures(page)).toHaveText('Balance৳ 0Loan৳ 0');
+    await expect(page.getByRole('list', { name: 'Recent transactions' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Notice' })).toHaveText('Notice');
+
+    const recharge = await openRecharge(page);
+    await expect(recharge.getByRole('region', { name: 'Nagad' })).toHaveText('Nagad');
+    const rocket = recharge.getByRole('region', { name: 'Rocket' });
+    await expect(rocket).toHaveText('Rocket:Copy');
+    // A missing number is copied as the empty text, over whatever the clipboard held.
+    await page.evaluate(() => navigator.clipboard.writeText('earlier'));
+    await rocket.getByRole('button', { name: 'Copy' }).click();
+    await expect(toast(page, 'Coppied number')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+    await recharge.getByRole('button', { name: 'Close' }).click();
+
+    const withdraw = await openWithdraw(page);
+    await expect(withdraw.getByText('Your wallet is empty!')).toBeVisible();
+  });
+
   test('an unreadable dashboard leaves the empty wallet drawn; opening the tab again loads it', async ({
     page,
     service,
