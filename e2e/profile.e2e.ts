@@ -245,6 +245,9 @@ test.describe('profile update', () => {
     await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
 
     await page.getByLabel('Your Name').fill('  Karim H. ');
+    // The name's action key moves on to the phone number instead of sending the form.
+    await page.getByLabel('Your Name').press('Enter');
+    await expect(page.getByLabel('Your Phone Number')).toBeFocused();
     // Blanks after the address are trimmed; before it they would fail the address check.
     await page.getByLabel('Your E-mail').fill('karim@example.org  ');
     await page.getByLabel('Password', { exact: true }).fill(' newpass1 ');
@@ -254,7 +257,9 @@ test.describe('profile update', () => {
     await expect(toast(page, 'Profile update successfully completed!')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Update...' })).toHaveCount(0);
 
-    const [sent] = await service.requests({ method: 'POST', path: '/api/v1/update-profile' });
+    const posts = await service.requests({ method: 'POST', path: '/api/v1/update-profile' });
+    expect(posts).toHaveLength(1);
+    const [sent] = posts;
     expect(sent?.authenticated).toBe(true);
     expect(sent?.body).toEqual({
       fields: {
