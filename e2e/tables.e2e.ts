@@ -262,6 +262,11 @@ test.describe('instalment schedule', () => {
     await expect(dialog.getByRole('button', { name: /Choose file/ })).toHaveText(
       /Choose file\s*No file chosen/,
     );
+    // The keyboard stays in the dialog: the screen behind it, app bar included, is out of reach.
+    await page.keyboard.press('Shift+Tab');
+    const behind = () =>
+      document.querySelector('.kf-screen:not([hidden]) .ion-page')!.contains(document.activeElement);
+    expect(await page.evaluate(behind)).toBe(false);
     const closeIcon = await dialog.locator('.kf-dialog-close ion-icon').boundingBox();
     expect([closeIcon?.width, closeIcon?.height]).toEqual([30, 30]);
     await snap(page, 'tables-deposit-dialog-empty');

@@ -11,20 +11,23 @@ interface TableListScreenProps {
   /** Starts the list's fetch again; not awaited. */
   readonly refresh: () => void;
   readonly children: ReactNode;
-  /** A dialog over the screen; while it is open the list behind it cannot be reached. */
+  /** A dialog over the screen; while it is open nothing behind it can be reached. */
   readonly dialog?: ReactNode;
 }
 
 /** The page of the three table lists: app bar, pull-to-refresh, then the placeholder or the table. */
 export function TableListScreen({ inProgress, refresh, children, dialog }: TableListScreenProps) {
   return (
-    <IonPage>
-      {appBar()}
-      <IonContent inert={dialog ? true : undefined}>
-        <PullToRefresh className="kf-table-refresher" onRefresh={refresh} />
-        <div className="kf-table-body">{inProgress ? <TransactionLoading /> : children}</div>
-      </IonContent>
+    <>
+      {/* The app bar too: its back arrow and bell must not take the keyboard out of an open dialog. */}
+      <IonPage inert={dialog ? true : undefined}>
+        {appBar()}
+        <IonContent>
+          <PullToRefresh className="kf-table-refresher" onRefresh={refresh} />
+          <div className="kf-table-body">{inProgress ? <TransactionLoading /> : children}</div>
+        </IonContent>
+      </IonPage>
       {dialog}
-    </IonPage>
+    </>
   );
 }
