@@ -129,6 +129,20 @@ describe('PushNotificationController: foreground messages', () => {
     expect(first!.id).not.toBe(second!.id);
   });
 
+  it.each([
+    ['starts where chance puts it, not at 1', 0.5, [2 ** 30, 2 ** 30 + 1, 2 ** 30 + 2]],
+    ['wraps within the 32-bit range', 1 - 1e-12, [2 ** 31 - 2, 2 ** 31 - 1, 1]],
+  ])('numbers the notifications of a fresh start: %s', async (_, random, expected) => {
+    vi.resetModules();
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    const { PushNotificationController: Fresh } = await import('./push_notification_controller');
+    vi.restoreAllMocks();
+    const { push, localNotifications } = env.core.device;
+    const controller = new Fresh(push, localNotifications);
+    for (const id of ['a', 'b', 'c']) await controller.showNotification(withNotification(id, id, id));
+    expect(localNotifications.shown.map((n) => n.id)).toEqual(expected);
+  });
+
   it('handles each message once however often the shell has opened', async () => {
     answerInbox(0);
     openShell(false);

@@ -6,14 +6,21 @@ import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
 import { find } from './registry';
 
-let nextNotificationId = 1;
+/** Android numbers its notifications with 32-bit integers. */
+const largestNotificationId = 2 ** 31 - 1;
+/**
+ * A random start: counting from 1 at every start of the app would give a new message the number of
+ * one an earlier run left in the tray, and showing it would replace that notification.
+ */
+let nextNotificationId = 1 + Math.floor(Math.random() * (largestNotificationId - 1));
 const notificationIds = new WeakMap<PushMessage, number>();
 
 /** A number of its own for each message object. */
 function notificationIdOf(message: PushMessage): number {
   let id = notificationIds.get(message);
   if (id === undefined) {
-    id = nextNotificationId++;
+    id = nextNotificationId;
+    nextNotificationId = id === largestNotificationId ? 1 : id + 1;
     notificationIds.set(message, id);
   }
   return id;
