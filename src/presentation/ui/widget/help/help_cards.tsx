@@ -43,10 +43,13 @@ export function WhatsAppCard({ number }: { number: string }) {
       details={tr('whatsAppDetails')}
       button="WhatsApp"
       buttonClass="kf-help-whatsapp"
-      onPress={() => void launchWhatsApp(number)}
+      onPress={() => void WhatsAppCard.launchWhatsApp(number)}
     />
   );
 }
+
+// Each card carries its opener, so callers can open a contact the way the card's button does.
+WhatsAppCard.launchWhatsApp = launchWhatsApp;
 
 /** The support account on Telegram. */
 export function TelegramCard({ name }: { name: string }) {
@@ -58,7 +61,9 @@ export function TelegramCard({ name }: { name: string }) {
       details={tr('telegramDetails')}
       button="Telegram"
       buttonClass="kf-help-telegram"
-      onPress={() => void launchTelegramApp(name)}
+      onPress={() => void TelegramCard.launchTelegramApp(name)}
     />
   );
 }
+
+TelegramCard.launchTelegramApp = launchTelegramApp;
