@@ -235,6 +235,14 @@ describe.each(lists)('%s fetches every page', (_, list) => {
     expect(list.rows()).toHaveLength(12);
   });
 
+  it('lets a fetch started during another one replace it, each row once', async () => {
+    servePages(list, { total: 23 });
+    const notices = watch(list.holder(), (h) => ({ inProgress: h.inProgress, rows: list.rows()?.length }));
+    expect(await Promise.all([list.fetch(), list.fetch()])).toEqual([false, true]);
+    expect(list.rows()?.map((r) => r.id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect(notices.at(-1)).toEqual({ inProgress: false, rows: 23 });
+  });
+
   it.each<[string, Reply]>([
     ['a failed first request', { status: 500, json: { message: 'down' } }],
     ['a first answer of the wrong types', ok({ [list.key]: { last_page: '3' } })],

@@ -103,20 +103,31 @@ async function pageRows<M, R>(url: string, list: PagedList<M, R>): Promise<R[] |
   }
 }
 
+/** The latest fetch started for each holder; an older one gives way to it. */
+const latestFetch = new WeakMap<object, number>();
+
 /**
  * Fetches every page of a list into one list of rows. The first answer gives the page range and
  * the page address; the pages are then fetched one after another, page `from` included again,
  * and their rows appended to the envelope `listModel` holds when each arrives. A failed page is
  * left out silently. Returns whether the first answer was read.
+ *
+ * A fetch started while another one of the same holder is under way (a pull-to-refresh during the
+ * load, another loan's schedule opened) supersedes it: the older fetch stops touching the holder,
+ * so its rows never join the newer list twice or under the wrong loan.
  */
 export async function fetchAllPages<M, R>(
   holder: PagedListHolder<M>,
   address: string,
   list: PagedList<M, R>,
 ): Promise<boolean> {
+  const fetch = (latestFetch.get(holder) ?? 0) + 1;
+  latestFetch.set(holder, fetch);
+  const superseded = () => latestFetch.get(holder) !== fetch;
   holder.inProgress = true;
   holder.notify();
   const model = await getRecordOrNothing(address, list.model);
+  if (superseded()) return false;
   holder.inProgress = false;
   if (model === undefined) {
     // Also after an unreadable answer: the screens must drop the placeholder and show the old rows.
@@ -132,6 +143,7 @@ export async function fetchAllPages<M, R>(
   for (let page = firstPage; page <= lastPage; page++) {
     debugLog('fetching page', page);
     const rows = await pageRows(`${base}?page=${page}`, list);
+    if (superseded()) return false;
     const target = list.envelope(holder.listModel)?.data;
     if (rows && target) target.push(...rows);
   }
