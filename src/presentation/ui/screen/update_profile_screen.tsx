@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
 import { PickImageController } from '../../state_holder/pick_image_controller';
 import { find } from '../../state_holder/registry';
@@ -23,19 +23,6 @@ interface Errors {
 /** The stored phone without the Bangladesh dial code, which the phone field shows in front of it. */
 function localPart(phone: string | undefined): string {
   return (phone ?? '').replace('+880', '');
-}
-
-/**
- * The name field's action key moves on to the phone number: in a browser form Enter would
- * otherwise send the update from the first field.
- */
-function nameMovesOn(event: KeyboardEvent<HTMLElement>): void {
-  const field = event.target;
-  if (event.key !== 'Enter' || !(field instanceof HTMLInputElement)) return;
-  const fields = [...(field.form?.querySelectorAll<HTMLInputElement>('input.kf-field-input') ?? [])];
-  if (fields[0] !== field) return;
-  event.preventDefault();
-  fields[1]?.focus();
 }
 
 /**
@@ -81,11 +68,16 @@ export function UpdateProfileScreen() {
       <IonContent>
         <div className="kf-update-profile">
           <NoticeContainer />
-          <section className="kf-update-card" onKeyDown={nameMovesOn}>
+          <section className="kf-update-card">
             <h1 className="kf-large-title kf-update-title">{tr('updateProfileTitle')}</h1>
             <PickProfilePicture />
             <AuthForm onSubmit={() => void submit()}>
-              <AccountFields entries={entries} phone={phone.fieldProps(validated)} errors={errors} />
+              <AccountFields
+                entries={entries}
+                phone={phone.fieldProps(validated)}
+                errors={errors}
+                nameMovesOn
+              />
               <IonButton type="submit" expand="block" className="kf-raised kf-update-submit">
                 {tr('update')}
               </IonButton>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTr } from '../../utility/use_state_holder';
 import { PhoneNumberField, type PhoneNumberFieldProps } from './phone_number_field';
-import { PasswordField, TextInputField } from './text_input_field';
+import { actionKeyProps, PasswordField, TextInputField } from './text_input_field';
 
 /** The texts of an account's name, e-mail and new password as typed, with their setters. */
 export interface AccountEntries {
@@ -26,10 +26,12 @@ interface AccountFieldsProps {
   readonly phone: PhoneNumberFieldProps;
   /** The messages under the fields; none while a text passes. */
   readonly errors: { readonly name?: string; readonly email?: string; readonly password?: string };
+  /** Whether the name's action key moves on to the phone number instead of sending the form. */
+  readonly nameMovesOn?: boolean;
 }
 
 /** Name, phone, e-mail and a new password, in this order: the fields of an account's record. */
-export function AccountFields({ entries, phone, errors }: AccountFieldsProps) {
+export function AccountFields({ entries, phone, errors, nameMovesOn = false }: AccountFieldsProps) {
   const tr = useTr();
   return (
     <>
@@ -39,6 +41,7 @@ export function AccountFields({ entries, phone, errors }: AccountFieldsProps) {
         onChange={entries.setName}
         error={errors.name}
         autoComplete="name"
+        {...(nameMovesOn ? actionKeyProps('next') : {})}
       />
       <PhoneNumberField {...phone} />
       <TextInputField
