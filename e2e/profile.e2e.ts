@@ -118,9 +118,20 @@ test.describe('profile centre', () => {
     await menuRow(page, 'Logout').click();
     await expect(dialog).toContainText('Do you want to LogOut?');
     await snap(page, 'profile-logout-dialog');
+    // The keyboard stays in the dialog: the tab bar and the app bar behind it are out of reach.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Shift+Tab');
+      const outside = await page.evaluate(() => {
+        const focused = document.activeElement;
+        const inDialog = document.querySelector('[role="alertdialog"]')?.contains(focused) ?? false;
+        return focused && focused !== document.body && !inDialog ? focused.outerHTML.slice(0, 80) : null;
+      });
+      expect(outside).toBeNull();
+    }
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toBeHidden();
     await expect(card(page)).toContainText('farhana.akter@example.com');
+    await expect(menuRow(page, 'Logout')).toBeFocused();
 
     // A tap outside closes it too.
     await menuRow(page, 'Logout').click();

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Observable } from '../../state_holder/state_holder';
+import { useModalLayer } from './modal_layer';
 
 interface LoadingState {
   /** Overlays opened and not yet closed; each caller closes its own. */
@@ -24,35 +25,6 @@ export function isLoadingOpen(): boolean {
   return loading.value.open > 0;
 }
 
-/**
- * Makes everything beside the overlay inert while it is open: the barrier stops taps, but a
- * focused submit button would still take Enter and send the form a second time. Toasts stay live.
- * Returns the undo, which gives the focus back to where it was.
- */
-function blockBeside(barrier: HTMLElement): () => void {
-  const frame = barrier.parentElement;
-  if (!frame) return () => undefined;
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const blocked = new Set<Element>();
-  const block = () => {
-    for (const child of frame.children) {
-      if (child === barrier || child.classList.contains('kf-toasts') || child.hasAttribute('inert')) continue;
-      child.setAttribute('inert', '');
-      blocked.add(child);
-    }
-  };
-  block();
-  // Dialogs drawn while the overlay is up are blocked too.
-  const watcher = new MutationObserver(block);
-  watcher.observe(frame, { childList: true });
-  barrier.querySelector<HTMLElement>('[role="dialog"]')?.focus();
-  return () => {
-    watcher.disconnect();
-    for (const element of blocked) element.removeAttribute('inert');
-    if (before?.isConnected && document.activeElement !== before) before.focus();
-  };
-}
-
 export function LoadingHost() {
   const state = useSyncExternalStore(
     (listener) => loading.subscribe(listener),
@@ -60,10 +32,8 @@ export function LoadingHost() {
   );
   const barrier = useRef<HTMLDivElement>(null);
   const isOpen = state.open > 0;
-  useLayoutEffect(() => {
-    if (!isOpen || !barrier.current) return;
-    return blockBeside(barrier.current);
-  }, [isOpen]);
+  // The barrier stops taps; the layer also keeps a focused submit button from taking Enter again.
+  useModalLayer(barrier, isOpen);
   if (!isOpen) return null;
   return (
     <div ref={barrier} className="kf-loading-barrier">

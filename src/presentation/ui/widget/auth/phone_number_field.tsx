@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, closeOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { countryTable, findCountry, type Country } from '../../../../data/utility/country_table';
 import { CurrencyController } from '../../../state_holder/currency_controller';
 import { find } from '../../../state_holder/registry';
-import { useBackRule } from '../../utility/navigation';
+import { Overlay } from '../common/overlay';
 import { TextInputField } from './text_input_field';
 import { mobileNumber } from './validators';
 
@@ -78,22 +77,9 @@ interface CountryPickerProps {
 function CountryPicker({ selected, onPick, onClose }: CountryPickerProps) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => countryTable().filter((c) => matches(c, query)), [query]);
-  useBackRule(() => {
-    onClose();
-    return true;
-  });
-  const frame = document.querySelector('.kf-frame') ?? document.body;
-  return createPortal(
-    <div
-      className="kf-picker-barrier"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
-    >
-      <div className="kf-picker" role="dialog" aria-modal="true" aria-label="Select country">
+  return (
+    <Overlay label="Select country" placement="center" className="kf-picker-layer" onClose={onClose}>
+      <div className="kf-picker">
         <div className="kf-picker-search">
           <TextInputField
             label="Search country"
@@ -129,8 +115,7 @@ function CountryPicker({ selected, onPick, onClose }: CountryPickerProps) {
         </ul>
         {shown.length === 0 && <p className="kf-picker-empty">No country found</p>}
       </div>
-    </div>,
-    frame,
+    </Overlay>
   );
 }
 

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useModalLayer } from '../../utility/modal_layer';
 import { useBackRule } from '../../utility/navigation';
 import './overlay.css';
 
@@ -10,28 +11,27 @@ interface OverlayProps {
   /** An alert dialog asks a question that needs an answer. */
   readonly role?: 'dialog' | 'alertdialog';
   readonly onClose: () => void;
+  /** Classes of the layer's own look, added to the barrier. */
+  readonly className?: string;
   readonly children: ReactNode;
 }
 
 /**
- * A modal layer over the whole app frame: the back action, Escape and a tap beside it close it,
- * focus moves into it while open and returns to where it was when it closes.
+ * A modal layer over the whole app frame: the back action, Escape and a tap beside it close it;
+ * while open nothing behind it can be reached, and focus is inside it until it closes.
  */
-export function Overlay({ label, placement, role = 'dialog', onClose, children }: OverlayProps) {
-  const panel = useRef<HTMLDivElement>(null);
+export function Overlay({ label, placement, role = 'dialog', onClose, className, children }: OverlayProps) {
+  const barrier = useRef<HTMLDivElement>(null);
   useBackRule(() => {
     onClose();
     return true;
   });
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.querySelector<HTMLElement>('button')?.focus();
-    return () => before?.focus();
-  }, []);
+  useModalLayer(barrier);
   const frame = document.querySelector('.kf-frame') ?? document.body;
   return createPortal(
     <div
-      className={`kf-overlay-barrier kf-overlay-${placement}`}
+      ref={barrier}
+      className={`kf-overlay-barrier kf-overlay-${placement}${className ? ` ${className}` : ''}`}
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
@@ -39,7 +39,7 @@ export function Overlay({ label, placement, role = 'dialog', onClose, children }
         if (event.key === 'Escape') onClose();
       }}
     >
-      <div ref={panel} className="kf-overlay-panel" role={role} aria-modal="true" aria-label={label}>
+      <div className="kf-overlay-panel" role={role} aria-modal="true" aria-label={label}>
         {children}
       </div>
     </div>,
