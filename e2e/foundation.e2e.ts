@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectAccessible, openApp, openLoggedIn, snap, systemBack } from './helpers';
+import { expectAccessible, openApp, openLoggedIn, snap, systemBack, storeFlags } from './helpers';
 
 test.describe('start-up appearance', () => {
   test('a first start is English and light', async ({ page, service }) => {
@@ -28,10 +28,7 @@ test.describe('start-up appearance', () => {
     // The first start adopts the service's default language once; the next start keeps the stored flags.
     await openApp(page);
     await expect.poll(async () => (await service.requests({ path: '/api/v1/language' })).length).toBe(1);
-    await page.evaluate(() => {
-      for (const [key, value] of Object.entries({ isEnglish: true, isBangla: true, isSpanish: true }))
-        localStorage.setItem(`KestrelFundSettings.${key}`, String(value));
-    });
+    await storeFlags(page, { isEnglish: true, isBangla: true, isSpanish: true });
     await page.reload();
     await expect(page.getByRole('tab', { name: 'হোম' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('tab', { name: 'ওয়ালেট' })).toBeVisible();

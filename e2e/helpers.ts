@@ -3,6 +3,32 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { ServiceControl } from './fixtures';
 
 type SettingsFlag = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
+const settingsFlags: readonly SettingsFlag[] = [
+  'isDarkMode',
+  'isEnglish',
+  'isBangla',
+  'isHindi',
+  'isArabic',
+  'isSpanish',
+];
+
+/** The settings box's flags as the page has stored them ("true", "false", or null when absent). */
+export function storedFlags(page: Page): Promise<Record<SettingsFlag, string | null>> {
+  return page.evaluate(
+    (keys) =>
+      Object.fromEntries(
+        keys.map((key) => [key, localStorage.getItem(`KestrelFundSettings.${key}`)]),
+      ) as Record<SettingsFlag, string | null>,
+    settingsFlags,
+  );
+}
+
+/** Writes flags into the settings box, as a choice made on the device earlier would have. */
+export async function storeFlags(page: Page, flags: Partial<Record<SettingsFlag, boolean>>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(`KestrelFundSettings.${key}`, String(value));
+  }, Object.entries(flags));
+}
 
 /**
  * Opens the app as a fresh install would start it, with `settings` already in the settings box

@@ -8,6 +8,7 @@ import {
   shortNotice,
   snap,
   systemBack,
+  storedFlags,
 } from './helpers';
 
 /** Logs the verified demo borrower in and opens the loan application from the home card. */
@@ -84,7 +85,7 @@ test.describe('home tab', () => {
 
   test('the theme switch works at once and survives a reload', async ({ page }) => {
     await openApp(page);
-    const isDark = () => page.evaluate(() => localStorage.getItem('KestrelFundSettings.isDarkMode'));
+    const isDark = async () => (await storedFlags(page)).isDarkMode;
     await expect.poll(isDark).toBe('false');
     await page.getByRole('button', { name: 'Switch to dark theme' }).click();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');

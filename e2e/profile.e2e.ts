@@ -8,6 +8,7 @@ import {
   shortNotice,
   snap,
   systemBack,
+  storedFlags,
 } from './helpers';
 
 /** The screen on top of the navigation stack; the ones below stay alive but hidden. */
@@ -16,15 +17,6 @@ const card = (page: Page) => page.getByRole('region', { name: 'Profile summary' 
 const menuRow = (page: Page, title: string) => top(page).getByRole('button', { name: title, exact: true });
 const toast = (page: Page, text: string) => page.locator('.kf-toast:not(.kf-toast-error)', { hasText: text });
 const redToast = (page: Page, text: string) => page.locator('.kf-toast-error', { hasText: text });
-const flags = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      ['isEnglish', 'isBangla', 'isHindi', 'isArabic', 'isSpanish'].map((flag) => [
-        flag,
-        localStorage.getItem(`KestrelFundSettings.${flag}`),
-      ]),
-    ),
-  );
 
 async function openProfile(page: Page, phoneDigits: string, settings = {}): Promise<void> {
   await openLoggedIn(page, phoneDigits, { settings });
@@ -325,7 +317,7 @@ test.describe('language', () => {
     await expect(dropDown).toHaveAccessibleName('Default language');
     await expect(dropDown).toHaveValue('select');
     // Opening the screen stores the flags that were never stored, as false.
-    await expect.poll(() => flags(page)).toMatchObject({ isBangla: 'false', isHindi: 'false' });
+    await expect.poll(() => storedFlags(page)).toMatchObject({ isBangla: 'false', isHindi: 'false' });
     await snap(page, 'change-language');
     await expectAccessibleAtRest(page);
 
@@ -334,8 +326,9 @@ test.describe('language', () => {
     await expect(page.getByRole('tab', { name: 'प्रोफ़ाइल' })).toHaveAttribute('aria-selected', 'true');
     await expect(card(page)).toContainText('वॉलेट शेष राशि');
     await expect
-      .poll(() => flags(page))
+      .poll(() => storedFlags(page))
       .toEqual({
+        isDarkMode: 'false',
         isEnglish: 'false',
         isBangla: 'false',
         isHindi: 'true',
@@ -358,7 +351,7 @@ test.describe('language', () => {
     await dropDown.selectOption('select');
     await expect(dropDown).toHaveValue('select');
     await expect(page.getByRole('heading', { name: 'भाषा बदलें' })).toBeVisible();
-    expect((await flags(page)).isHindi).toBe('true');
+    expect((await storedFlags(page)).isHindi).toBe('true');
   });
 
   test('Arabic shows Arabic texts with the layout still left to right', async ({ page, service }) => {

@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures';
-import { expectAccessible, openApp, openLoggedIn, shortNotice, snap, systemBack } from './helpers';
+import {
+  expectAccessible,
+  openApp,
+  openLoggedIn,
+  shortNotice,
+  snap,
+  systemBack,
+  storedFlags,
+} from './helpers';
 
 test.describe('start-up flow', () => {
   test('the splash shows the logo, then the shell replaces it after about a second', async ({
@@ -87,12 +95,13 @@ test.describe("the service's default language", () => {
     await service.operator('set-settings', { language: 'bn' });
     await openApp(page);
     await expect(page.getByRole('tab', { name: 'হোম' })).toBeVisible();
-    const flags = await page.evaluate(() =>
-      ['isEnglish', 'isBangla', 'isHindi', 'isArabic', 'isSpanish'].map((flag) =>
-        localStorage.getItem(`KestrelFundSettings.${flag}`),
-      ),
-    );
-    expect(flags).toEqual(['false', 'true', 'false', 'false', 'false']);
+    expect(await storedFlags(page)).toMatchObject({
+      isEnglish: 'false',
+      isBangla: 'true',
+      isHindi: 'false',
+      isArabic: 'false',
+      isSpanish: 'false',
+    });
     await service.operator('set-settings', { language: 'es' });
     await page.reload();
     await expect(page.getByRole('tab', { name: 'হোম' })).toBeVisible({ timeout: 15_000 });
@@ -106,10 +115,8 @@ test.describe("the service's default language", () => {
     await service.fault({ method: 'GET', path: '/api/v1/language', status: 500, times: 1 });
     await openApp(page, { settings: { isHindi: true, isEnglish: false } });
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    const flag = (name: string) =>
-      page.evaluate((key) => localStorage.getItem(`KestrelFundSettings.${key}`), name);
-    await expect.poll(() => flag('isEnglish')).toBe('true');
-    expect(await flag('isHindi')).toBe('false');
+    await expect.poll(async () => (await storedFlags(page)).isEnglish).toBe('true');
+    expect((await storedFlags(page)).isHindi).toBe('false');
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
     await expect.poll(async () => (await service.requests({ path: '/api/v1/language' })).length).toBe(2);

@@ -1,7 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { bangla } from '../src/language/bangla';
 import { expect, test, type ServiceControl } from './fixtures';
-import { expectAccessible, openLoggedIn, openProfileEntry, pullToRefresh, snap, systemBack } from './helpers';
+import {
+  expectAccessible,
+  openLoggedIn,
+  openProfileEntry,
+  pullToRefresh,
+  snap,
+  systemBack,
+  storeFlags,
+} from './helpers';
 
 const farhana = { phone: '+8801711000003', digits: '1711000003' };
 const karim = { phone: '+8801711000002', digits: '1711000002' };
@@ -449,10 +457,7 @@ test.describe('transaction list', () => {
   test('the header stays English in Bangla', async ({ page }) => {
     await openLoggedIn(page, farhana.digits);
     // Bangla chosen on the device: the stored language flags, read when the app starts again.
-    await page.evaluate(() => {
-      localStorage.setItem('KestrelFundSettings.isEnglish', 'false');
-      localStorage.setItem('KestrelFundSettings.isBangla', 'true');
-    });
+    await storeFlags(page, { isEnglish: false, isBangla: true });
     await page.reload();
     await page.getByRole('tab', { name: bangla.profile }).click();
     await page.getByRole('button', { name: bangla.transactionList }).click();
