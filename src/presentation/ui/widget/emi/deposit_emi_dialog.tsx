@@ -1,10 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { DepositType } from '../../../../data/services/deposit_emi';
 import { DepositEmiController, submitDeposit } from '../../../state_holder/deposit_emi_controller';
 import { FilePickerController } from '../../../state_holder/file_picker_controller';
 import { find } from '../../../state_holder/registry';
+import { useModalLayer } from '../../utility/modal_layer';
 import { useController, useTr } from '../../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../common/progress';
 import './emi.css';
@@ -20,13 +22,9 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
   const picker = useController(FilePickerController);
   const deposit = useController(DepositEmiController);
   const titleId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Focus moves into the dialog and, when it goes, back to the chip that opened it.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-    box.current?.focus();
-    return () => opener?.focus();
-  }, []);
+  const barrier = useRef<HTMLDivElement>(null);
+  // Over the whole frame, app bar included; focus goes back to the chip that opened it.
+  useModalLayer(barrier);
 
   // The close icon, unlike a tap outside or the back action, also forgets the picked receipt.
   function closeAndForget(): void {
@@ -34,10 +32,9 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
     void find(FilePickerController).nullFile();
   }
 
-  return (
-    <div className="kf-dialog-barrier" onClick={dismiss}>
+  return createPortal(
+    <div ref={barrier} className="kf-dialog-barrier" onClick={dismiss}>
       <div
-        ref={box}
         className="kf-dialog"
         role="dialog"
         aria-modal="true"
@@ -70,7 +67,8 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
           )}
         </div>
       </div>
-    </div>
+    </div>,
+    document.querySelector('.kf-frame') ?? document.body,
   );
 }
 

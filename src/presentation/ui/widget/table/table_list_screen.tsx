@@ -11,23 +11,20 @@ interface TableListScreenProps {
   /** Starts the list's fetch again; not awaited. */
   readonly refresh: () => void;
   readonly children: ReactNode;
-  /** A dialog over the screen; while it is open nothing behind it can be reached. */
+  /** A dialog over the screen (a modal layer of its own). */
   readonly dialog?: ReactNode;
 }
 
 /** The page of the three table lists: app bar, pull-to-refresh, then the placeholder or the table. */
 export function TableListScreen({ inProgress, refresh, children, dialog }: TableListScreenProps) {
   return (
-    <>
-      {/* The app bar too: its back arrow and bell must not take the keyboard out of an open dialog. */}
-      <IonPage inert={dialog ? true : undefined}>
-        {appBar()}
-        <IonContent>
-          <PullToRefresh className="kf-table-refresher" onRefresh={refresh} />
-          <div className="kf-table-body">{inProgress ? <TransactionLoading /> : children}</div>
-        </IonContent>
-      </IonPage>
+    <IonPage>
+      {appBar()}
+      <IonContent>
+        <PullToRefresh className="kf-table-refresher" onRefresh={refresh} />
+        <div className="kf-table-body">{inProgress ? <TransactionLoading /> : children}</div>
+      </IonContent>
       {dialog}
-    </>
+    </IonPage>
   );
 }
