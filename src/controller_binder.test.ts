@@ -10,7 +10,7 @@ import { LoanAmountDurationController } from './presentation/state_holder/loan_a
 import { LoanRequestController } from './presentation/state_holder/loan_request_controller';
 import { LoginController } from './presentation/state_holder/login_controller';
 import { MainBottomNavController } from './presentation/state_holder/main_bottom_nav_controller';
-import { find } from './presentation/state_holder/registry';
+import { find } from './shared/registry';
 import { setUpCore } from './test_support/core';
 
 const order = [

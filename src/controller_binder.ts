@@ -32,7 +32,7 @@ import { ForgotPasswordController } from './presentation/state_holder/forgot_pas
 import { CurrencyController } from './presentation/state_holder/currency_controller';
 import { DepositEmiController } from './presentation/state_holder/deposit_emi_controller';
 import { AppNotificationController } from './presentation/state_holder/app_notification_controller';
-import { put } from './presentation/state_holder/registry';
+import { put } from './shared/registry';
 
 /** Every long-lived state holder, in the order they are created. */
 export const stateHolderClasses = [

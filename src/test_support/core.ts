@@ -10,8 +10,8 @@ import { FakeVibrator, installVibrator } from '../platform/vibration';
 import { installPreferenceStore, MemoryPreferenceStore } from '../platform/preference_store';
 import { installSettingsBox, MemorySettingsBox, type SettingsKey } from '../platform/settings_box';
 import { AuthController } from '../presentation/state_holder/auth_controller';
-import { resetRegistry } from '../presentation/state_holder/registry';
-import { installUi, RecordingUi } from '../presentation/state_holder/ui_seam';
+import { resetRegistry } from '../shared/registry';
+import { installUi, RecordingUi } from '../shared/ui_seam';
 
 export interface TestCore {
   readonly ui: RecordingUi;

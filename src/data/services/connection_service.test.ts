@@ -4,7 +4,7 @@ import {
   HttpReachabilityProbe,
   type ReachabilityProbe,
 } from '../../platform/reachability';
-import { resetRegistry } from '../../presentation/state_holder/registry';
+import { resetRegistry } from '../../shared/registry';
 import { FakeService } from '../../test_support/fake_service';
 import { ConnectionService } from './connection_service';
 

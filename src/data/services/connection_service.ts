@@ -1,6 +1,6 @@
 import type { ReachabilityProbe } from '../../platform/reachability';
-import { find, put } from '../../presentation/state_holder/registry';
-import { Observable } from '../../presentation/state_holder/state_holder';
+import { find, put } from '../../shared/registry';
+import { Observable } from '../../shared/state_holder';
 
 export const probePeriodMs = 5_000;
 

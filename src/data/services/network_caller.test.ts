@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setConfig } from '../../config';
 import { AuthController } from '../../presentation/state_holder/auth_controller';
-import { find } from '../../presentation/state_holder/registry';
+import { find } from '../../shared/registry';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import type { ReceivedRequest, Reply } from '../../test_support/fake_service';
 import { UserProfileModel } from '../models/user_profile_model';

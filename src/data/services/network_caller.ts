@@ -1,8 +1,8 @@
 import { config } from '../../config';
 import { fileNameOf, type LocalFile } from '../../platform/local_file';
 import { AuthController } from '../../presentation/state_holder/auth_controller';
-import { find } from '../../presentation/state_holder/registry';
-import { ui } from '../../presentation/state_holder/ui_seam';
+import { find } from '../../shared/registry';
+import { ui } from '../../shared/ui_seam';
 import { decodeJson } from '../models/json';
 import { ResponseData } from '../models/response_data';
 

@@ -3,7 +3,7 @@ import { noticeText } from '../../data/models/notice_model';
 import { setUpCore, type TestCore } from '../../test_support/core';
 import { FakeService, ok, type Reply } from '../../test_support/fake_service';
 import { AppNotificationController } from './app_notification_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 let service: FakeService;
 let core: TestCore;

@@ -4,8 +4,8 @@ import { NetworkCaller, somethingWentWrong } from '../../data/services/network_c
 import type { ResponseData } from '../../data/models/response_data';
 import { Urls } from '../../data/utility/urls';
 import { getRecordOrNothing } from './paged_list';
-import { Observable, StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { Observable, StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 export const notificationDeleted = 'Notification successfuly deleted.';
 

@@ -6,8 +6,8 @@ import { applyNow, applyNowRoute } from './apply_now_route';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { find } from './registry';
-import type { ScreenName } from './routes';
+import { find } from '../../shared/registry';
+import type { ScreenName } from '../../shared/routes';
 
 const verified: PersonalInformationModel = { document: { status: 'approved' }, details: { bankName: 'B' } };
 

@@ -2,9 +2,9 @@ import type { PersonalInformationModel } from '../../data/models/personal_inform
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { find } from './registry';
-import type { Route } from './routes';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import type { Route } from '../../shared/routes';
+import { ui } from '../../shared/ui_seam';
 
 export interface ApplyNowState {
   readonly loggedIn: boolean;

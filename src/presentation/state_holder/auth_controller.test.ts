@@ -8,7 +8,7 @@ import {
 } from '../../platform/preference_store';
 import { setUpCore, type TestCore } from '../../test_support/core';
 import { AuthController } from './auth_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 let core: TestCore;
 let auth: AuthController;

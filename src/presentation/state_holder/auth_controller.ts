@@ -1,8 +1,8 @@
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { decodeJson } from '../../data/models/json';
 import { preferenceStore } from '../../platform/preference_store';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 /** The session: the bearer token and the logged-in user's record. */
 export class AuthController extends StateHolder {

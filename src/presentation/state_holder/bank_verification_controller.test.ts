@@ -3,7 +3,7 @@ import { ok } from '../../test_support/fake_service';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
 import { BankVerificationController } from './bank_verification_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { Urls } from '../../data/utility/urls';
 import { postDetails } from './number_verification_controller';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 export const bankPlaced = 'Your bank information successfully placed';
 

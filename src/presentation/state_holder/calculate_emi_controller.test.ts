@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpCore } from '../../test_support/core';
 import { CalculateEmiController } from './calculate_emi_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 beforeEach(() => {
   setUpCore();

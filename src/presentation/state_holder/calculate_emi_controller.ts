@@ -1,6 +1,6 @@
 import { instalmentOf } from '../../data/utility/emi_format';
 import { debugLog } from '../../platform/debug_log';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The chosen amount and duration and the instalment computed from them. */
 export class CalculateEmiController extends StateHolder {

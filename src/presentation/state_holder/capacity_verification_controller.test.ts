@@ -8,7 +8,7 @@ import {
   type CapacityInputs,
   type YesNo,
 } from './capacity_verification_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 const hub = { screen: 'VerifyPersonalInformationScreen' } as const;

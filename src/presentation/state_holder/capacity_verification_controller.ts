@@ -1,8 +1,8 @@
 import { Urls } from '../../data/utility/urls';
 import { placeDetails, postDetails } from './number_verification_controller';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 export type YesNo = 'yes' | 'no';
 

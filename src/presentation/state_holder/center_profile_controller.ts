@@ -1,7 +1,7 @@
 import { UserCenterProfile } from '../../data/models/user_center_profile';
 import { Urls } from '../../data/utility/urls';
 import { loadRecord } from './paged_list';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The profile centre record: user, loan amount and wallet balance. */
 export class CenterProfileController extends StateHolder {

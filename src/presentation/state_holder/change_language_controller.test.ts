@@ -6,7 +6,7 @@ import {
   chooseLanguage,
   storeMissingLanguageFlags,
 } from './change_language_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const english = { languageCode: 'en', countryCode: 'US' };
 let core: TestCore;

@@ -1,8 +1,8 @@
 import { languageFlags, settingsBox } from '../../platform/settings_box';
 import { applyLanguage, serviceLanguages } from './currency_controller';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 /** The drop-down's items in order; the texts are the same in every language. */
 export const languageChoices: readonly { readonly value: string; readonly text: string }[] = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setUpCore } from '../../test_support/core';
 import { ChangeThemeController } from './change_theme_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 describe('ChangeThemeController', () => {
   it.each<[string, boolean | undefined, boolean]>([

@@ -1,6 +1,6 @@
 import { settingsBox } from '../../platform/settings_box';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 /** Light or dark: follows the stored "isDarkMode" and the home bar's switch. */
 export class ChangeThemeController extends StateHolder {

@@ -3,7 +3,7 @@ import { installImagePicker, type ImagePicker, type ImageSource } from '../../pl
 import type { LocalFile } from '../../platform/local_file';
 import { setUpCore } from '../../test_support/core';
 import { ChoseDocumentController } from './chose_document_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 /** Hands out queued files and records what each call asked for. */
 class RecordingPicker implements ImagePicker {

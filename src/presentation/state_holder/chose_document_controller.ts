@@ -1,6 +1,6 @@
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import type { LocalFile } from '../../platform/local_file';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** Which of the three identity document pictures. */
 export type DocumentPart = 'front' | 'back' | 'selfie';

@@ -5,7 +5,7 @@ import { ok, type Reply } from '../../test_support/fake_service';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
 import { CurrencyController } from './currency_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest({ isHindi: true });
 let currency: CurrencyController;

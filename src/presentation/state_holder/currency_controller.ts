@@ -6,7 +6,7 @@ import { setLocale, type Locale } from '../../language/languages_translation';
 import { debugLog } from '../../platform/debug_log';
 import { preferenceStore } from '../../platform/preference_store';
 import { languageFlags, settingsBox, type LanguageFlag } from '../../platform/settings_box';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The service's language codes, their locales and the settings flag each sets. */
 export const serviceLanguages: Readonly<Record<string, { locale: Locale; flag: LanguageFlag }>> = {

@@ -4,7 +4,7 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
 import { DepositEmiController, submitDeposit } from './deposit_emi_controller';
 import { FilePickerController } from './file_picker_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 const route = 'POST /api/v1/deposit-emi';

@@ -2,9 +2,9 @@ import { DepositEmi, type DepositType } from '../../data/services/deposit_emi';
 import { tr } from '../../language/languages_translation';
 import type { LocalFile } from '../../platform/local_file';
 import { FilePickerController } from './file_picker_controller';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 /** An instalment or pre-deposit receipt upload in progress. */
 export class DepositEmiController extends StateHolder {

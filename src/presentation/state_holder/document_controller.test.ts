@@ -8,7 +8,7 @@ import { ChoseDocumentController } from './chose_document_controller';
 import { DocumentController, resubmitDocument, submitIdentityDocument } from './document_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 const uploadMs = networkTimeouts.uploadMs;

@@ -6,9 +6,9 @@ import { ChoseDocumentController } from './chose_document_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
 import { accepted, underOverlay } from './overlay_submit';
-import { find } from './registry';
-import { ui } from './ui_seam';
-import { StateHolder } from './state_holder';
+import { find } from '../../shared/registry';
+import { ui } from '../../shared/ui_seam';
+import { StateHolder } from '../../shared/state_holder';
 
 export const documentPlaced = 'Your document successfully placed';
 /** Shown when the upload brought no answer; the network caller has already said why. */

@@ -1,7 +1,7 @@
 import { Data, EmiListModel } from '../../data/models/emi_list_model';
 import { Urls } from '../../data/utility/urls';
 import { fetchAllPages, type PagedList, type PagedListHolder } from './paged_list';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 const emiList: PagedList<EmiListModel, Data> = {
   model: EmiListModel,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpCore, type TestCore } from '../../test_support/core';
 import { FilePickerController } from './file_picker_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 let core: TestCore;
 beforeEach(() => {

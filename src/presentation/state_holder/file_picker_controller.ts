@@ -1,6 +1,6 @@
 import { filePicker } from '../../platform/file_picker';
 import { fileNameOf, type LocalFile } from '../../platform/local_file';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The receipt file picked for a top-up or an instalment deposit; one at a time. */
 export class FilePickerController extends StateHolder {

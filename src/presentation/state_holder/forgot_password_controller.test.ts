@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { type Reply } from '../../test_support/fake_service';
 import { ForgotPasswordController } from './forgot_password_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 

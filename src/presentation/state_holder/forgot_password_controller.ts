@@ -1,7 +1,7 @@
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { debugLog } from '../../platform/debug_log';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** Asks the service for a password recovery e-mail. */
 export class ForgotPasswordController extends StateHolder {

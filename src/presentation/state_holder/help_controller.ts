@@ -1,7 +1,7 @@
 import { HelpModel } from '../../data/models/help_model';
 import { Urls } from '../../data/utility/urls';
 import { loadRecord } from './paged_list';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The support contacts on Telegram and WhatsApp. */
 export class HelpController extends StateHolder {

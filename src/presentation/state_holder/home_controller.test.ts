@@ -3,7 +3,7 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { HomeModel } from '../../data/models/home_model';
 import { ok, type Reply } from '../../test_support/fake_service';
 import { HomeController } from './home_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 

@@ -2,7 +2,7 @@ import { HomeModel } from '../../data/models/home_model';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { debugLog } from '../../platform/debug_log';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The home record: banners, sliders and the highest amount on offer. */
 export class HomeController extends StateHolder {

@@ -4,7 +4,7 @@ import { JsonDouble } from '../../data/models/json';
 import { LoanAmountDurationModel } from '../../data/models/loan_amount_duration_model';
 import { type Reply } from '../../test_support/fake_service';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 

@@ -2,7 +2,7 @@ import { LoanAmountDurationModel } from '../../data/models/loan_amount_duration_
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { debugLog } from '../../platform/debug_log';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The service's loan offer: amounts, and durations with their rates. */
 export class LoanAmountDurationController extends StateHolder {

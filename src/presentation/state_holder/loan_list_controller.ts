@@ -1,7 +1,7 @@
 import { Data, LoanListModel } from '../../data/models/loan_list_model';
 import { Urls } from '../../data/utility/urls';
 import { fetchAllPages, type PagedList, type PagedListHolder } from './paged_list';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 const loanList: PagedList<LoanListModel, Data> = {
   model: LoanListModel,

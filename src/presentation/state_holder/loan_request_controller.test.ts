@@ -4,7 +4,7 @@ import { ok, type Reply } from '../../test_support/fake_service';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { LoanRequestController, submitLoanRequest } from './loan_request_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 beforeEach(() => {

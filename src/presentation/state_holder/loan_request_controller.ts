@@ -2,9 +2,9 @@ import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { submitUnderOverlay } from './overlay_submit';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 export const loanRequestSubmitted = 'Loan request submitted';
 

@@ -3,7 +3,7 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { type Reply } from '../../test_support/fake_service';
 import { AuthController } from './auth_controller';
 import { LoginController } from './login_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 

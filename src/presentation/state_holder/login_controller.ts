@@ -6,9 +6,9 @@ import { deviceInfo, type DeviceDescription } from '../../platform/device_info';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 /** How the app describes the device to the service at login and registration. */
 export function deviceFields(device: DeviceDescription): Record<string, string> {

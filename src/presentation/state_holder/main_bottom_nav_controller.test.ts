@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpCore, type TestCore } from '../../test_support/core';
 import { AuthController } from './auth_controller';
 import { MainBottomNavController, type TabIndex } from './main_bottom_nav_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 let core: TestCore;
 let nav: MainBottomNavController;

@@ -1,7 +1,7 @@
 import { AuthController } from './auth_controller';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 /** Tab indexes: home, wallet, help, profile. */
 export type TabIndex = 0 | 1 | 2 | 3;

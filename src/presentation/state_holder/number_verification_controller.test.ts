@@ -4,7 +4,7 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
 import { NumberVerificationController, numberPlaced, placeDetails } from './number_verification_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 const hub = { screen: 'VerifyPersonalInformationScreen' } as const;

@@ -1,5 +1,5 @@
-import type { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import type { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 /** The description of a thrown value, as shown in a toast. */
 export function errorText(error: unknown): string {

@@ -6,8 +6,8 @@ import { EmiListController } from './emi_list_controller';
 import { HelpController } from './help_controller';
 import { LoanListController } from './loan_list_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { find } from './registry';
-import type { StateHolder } from './state_holder';
+import { find } from '../../shared/registry';
+import type { StateHolder } from '../../shared/state_holder';
 import { TransactionListController } from './transaction_list_controller';
 import { WalletController } from './wallet_controller';
 

@@ -2,7 +2,7 @@ import type { PagedEnvelope } from '../../data/models/paged_envelope';
 import type { RecordType } from '../../data/models/record';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { debugLog } from '../../platform/debug_log';
-import type { StateHolder } from './state_holder';
+import type { StateHolder } from '../../shared/state_holder';
 
 const network = new NetworkCaller();
 

@@ -1,7 +1,7 @@
 import { PersonalInformationModel } from '../../data/models/personal_information_model';
 import { Urls } from '../../data/utility/urls';
 import { loadRecord } from './paged_list';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The borrower's personal record: identity document and verification details. */
 export class PersonalInformationController extends StateHolder {

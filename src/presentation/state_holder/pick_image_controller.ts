@@ -1,6 +1,6 @@
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import type { LocalFile } from '../../platform/local_file';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** Half quality keeps a phone photo small enough for a quick upload. */
 const pictureQuality = 50;

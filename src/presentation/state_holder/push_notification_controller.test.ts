@@ -4,7 +4,7 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
 import { PushNotificationController } from './push_notification_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 

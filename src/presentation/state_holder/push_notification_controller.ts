@@ -4,7 +4,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { LocalNotifications, PushMessage, PushMessaging } from '../../platform/push_messaging';
 import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 /** Android numbers its notifications with 32-bit integers. */
 const largestNotificationId = 2 ** 31 - 1;

@@ -12,7 +12,7 @@ import {
   RechargePostController,
   submitRecharge,
 } from './recharge_post_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 import { WalletController } from './wallet_controller';
 
 const env = serviceAndCorePerTest();

@@ -7,9 +7,9 @@ import type { LocalFile } from '../../platform/local_file';
 import { vibrator } from '../../platform/vibration';
 import { FilePickerController } from './file_picker_controller';
 import { accepted, errorText, underOverlay } from './overlay_submit';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 import { WalletController } from './wallet_controller';
 
 export const copiedNumber = 'Coppied number';

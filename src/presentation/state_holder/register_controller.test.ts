@@ -5,7 +5,7 @@ import { ok, type Reply } from '../../test_support/fake_service';
 import { AuthController } from './auth_controller';
 import { LoginController } from './login_controller';
 import { alreadyRegistered, RegisterController } from './register_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 
 const env = serviceAndCorePerTest();
 

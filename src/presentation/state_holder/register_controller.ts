@@ -2,9 +2,9 @@ import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { deviceInfo } from '../../platform/device_info';
 import { deviceFields, LoginController } from './login_controller';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 export const alreadyRegistered = 'This user/number has already registered. Please try logging in instead.';
 

@@ -8,7 +8,7 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 import { SignaturePostController, submitSignature } from './signature_post_controller';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
 

@@ -5,10 +5,10 @@ import { temporaryDirectory } from '../../platform/temporary_directory';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
 import { errorText, submitUnderOverlay } from './overlay_submit';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 export const signatureSubmitted = 'Your signature submitted';
 /** The picture's file name in the temporary directory; without an extension it goes up untyped. */

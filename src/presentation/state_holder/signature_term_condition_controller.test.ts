@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { ok, type Reply } from '../../test_support/fake_service';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
 
 const env = serviceAndCorePerTest();

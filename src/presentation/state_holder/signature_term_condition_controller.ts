@@ -1,7 +1,7 @@
 import { SignatureModel } from '../../data/models/signature_model';
 import { Urls } from '../../data/utility/urls';
 import { getRecordOrNothing } from './paged_list';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The loan agreement's data: terms, seal and the signature on record. */
 export class SignatureTermConditionController extends StateHolder {

@@ -1,7 +1,7 @@
 import { Data, TransactionListModel } from '../../data/models/transaction_list_model';
 import { Urls } from '../../data/utility/urls';
 import { fetchAllPages, type PagedList, type PagedListHolder } from './paged_list';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 const transactionList: PagedList<TransactionListModel, Data> = {
   model: TransactionListModel,

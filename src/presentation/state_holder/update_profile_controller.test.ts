@@ -6,7 +6,7 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
 import { CenterProfileController } from './center_profile_controller';
 import { PickImageController } from './pick_image_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 import {
   profileUpdated,
   selectProfilePicture,

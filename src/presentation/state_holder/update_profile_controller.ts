@@ -4,9 +4,9 @@ import type { LocalFile } from '../../platform/local_file';
 import { CenterProfileController } from './center_profile_controller';
 import { PickImageController } from './pick_image_controller';
 import { accepted, underOverlay } from './overlay_submit';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
+import { ui } from '../../shared/ui_seam';
 
 export const updatingProfile = 'Update...';
 export const selectProfilePicture = 'Please select profile picture!';

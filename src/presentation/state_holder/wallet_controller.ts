@@ -1,7 +1,7 @@
 import { WalletData } from '../../data/models/wallet_data';
 import { Urls } from '../../data/utility/urls';
 import { loadRecord } from './paged_list';
-import { StateHolder } from './state_holder';
+import { StateHolder } from '../../shared/state_holder';
 
 /** The wallet dashboard record. */
 export class WalletController extends StateHolder {

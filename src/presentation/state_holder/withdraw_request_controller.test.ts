@@ -4,7 +4,7 @@ import { preferenceStore } from '../../platform/preference_store';
 import { ok, type Reply } from '../../test_support/fake_service';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
-import { find } from './registry';
+import { find } from '../../shared/registry';
 import { WalletController } from './wallet_controller';
 import {
   notWholeAmount,

@@ -2,8 +2,8 @@ import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { finishWalletRequest, type WalletDrawerHandle } from './recharge_post_controller';
 import { underOverlay } from './overlay_submit';
-import { find } from './registry';
-import { StateHolder } from './state_holder';
+import { find } from '../../shared/registry';
+import { StateHolder } from '../../shared/state_holder';
 
 export const notWholeAmount = 'The amount must be a whole number.';
 

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppNotificationController } from '../../state_holder/app_notification_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { AppBar } from '../utility/app_bar';
 import { sh } from '../utility/screen_size';
 import { useObservable } from '../utility/use_state_holder';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Urls } from '../../../data/utility/urls';
 import { PersonalInformationController } from '../../state_holder/personal_information_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { appBar } from '../utility/app_bar';
 import { CustomerSignature } from '../widget/signature/customer_signature';
 import '../widget/signature/signature.css';

@@ -1,6 +1,6 @@
 import { BankVerificationController, bankPlaced } from '../../state_holder/bank_verification_controller';
 import { placeDetails } from '../../state_holder/number_verification_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { useStillShown } from '../widget/auth/auth_form';
 import { bankAccountFields, bankAccountOnRecord } from '../widget/bank_account/bank_account_fields';
 import { DetailsFormPage, useDetailsEntry } from '../widget/number_verification/details_form';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { DepositType } from '../../../data/services/deposit_emi';
 import { EmiListController } from '../../state_holder/emi_list_controller';
 import { FilePickerController } from '../../state_holder/file_picker_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { useBackRule } from '../utility/navigation';
 import { useController, useTr } from '../utility/use_state_holder';
 import { depositEmiAlertDialog } from '../widget/emi/deposit_emi_dialog';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { HomeController } from '../../state_holder/home_controller';
 import { LoanAmountDurationController } from '../../state_holder/loan_amount_duration_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { useController } from '../utility/use_state_holder';
 import { ApplyNowCard } from '../widget/home/apply_now_card';
 import { BannerList } from '../widget/home/banner_list';

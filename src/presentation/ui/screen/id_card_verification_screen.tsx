@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ChoseDocumentController } from '../../state_holder/chose_document_controller';
 import { submitIdentityDocument } from '../../state_holder/document_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { appBar } from '../utility/app_bar';
 import { useTr } from '../utility/use_state_holder';
 import { useStillShown } from '../widget/auth/auth_form';

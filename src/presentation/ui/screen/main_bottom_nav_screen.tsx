@@ -7,7 +7,7 @@ import { CenterProfileController } from '../../state_holder/center_profile_contr
 import { MainBottomNavController, type TabIndex } from '../../state_holder/main_bottom_nav_controller';
 import { PersonalInformationController } from '../../state_holder/personal_information_controller';
 import { PushNotificationController } from '../../state_holder/push_notification_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
 import { useBackRule } from '../utility/navigation';
 import { useController, useTr } from '../utility/use_state_holder';

@@ -3,7 +3,7 @@ import {
   numberPlaced,
   placeDetails,
 } from '../../state_holder/number_verification_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { useStillShown } from '../widget/auth/auth_form';
 import { DetailsFormPage, useDetailsEntry } from '../widget/number_verification/details_form';
 import { numberFields, numbersOnRecord } from '../widget/number_verification/number_fields';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { AppBar } from '../utility/app_bar';
 import { useLoadWhileOnline } from '../utility/use_load_while_online';
 import { useTr } from '../utility/use_state_holder';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { TransactionListController } from '../../state_holder/transaction_list_controller';
 import { useController, useTr } from '../utility/use_state_holder';
 import { PagedTable } from '../widget/table/paged_table';

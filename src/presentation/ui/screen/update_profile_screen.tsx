@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
 import { PickImageController } from '../../state_holder/pick_image_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { submitProfileUpdate } from '../../state_holder/update_profile_controller';
 import { AppBar } from '../utility/app_bar';
 import { useTr } from '../utility/use_state_holder';

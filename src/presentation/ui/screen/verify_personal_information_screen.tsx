@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { PersonalInformationController } from '../../state_holder/personal_information_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
-import { ui } from '../../state_holder/ui_seam';
+import { ui } from '../../../shared/ui_seam';
 import { appBar } from '../utility/app_bar';
 import { brandColor, errorColor } from '../utility/app_theme';
 import { useController, useTr } from '../utility/use_state_holder';

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { FilePickerController } from '../../state_holder/file_picker_controller';
-import { find } from '../../state_holder/registry';
+import { find } from '../../../shared/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
-import { ui } from '../../state_holder/ui_seam';
+import { ui } from '../../../shared/ui_seam';
 import { WalletController } from '../../state_holder/wallet_controller';
 import { AppBar } from '../utility/app_bar';
 import { sw } from '../utility/screen_size';

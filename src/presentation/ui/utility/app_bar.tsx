@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/re
 import { arrowBack, notificationsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppNotificationController } from '../../state_holder/app_notification_controller';
-import { find } from '../../state_holder/registry';
-import { ui } from '../../state_holder/ui_seam';
+import { find } from '../../../shared/registry';
+import { ui } from '../../../shared/ui_seam';
 import { AppLogo, AppLogoName } from '../widget/common/app_logo';
 import { systemBack, useCanGoBack } from './navigation';
 import { sw } from './screen_size';

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
-import { Observable } from '../../state_holder/state_holder';
+import { Observable } from '../../../shared/state_holder';
 import { useModalLayer } from './modal_layer';
 
 interface LoadingState {

@@ -11,8 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
-import type { Route, ScreenName } from '../../state_holder/routes';
-import { Observable } from '../../state_holder/state_holder';
+import type { Route, ScreenName } from '../../../shared/routes';
+import { Observable } from '../../../shared/state_holder';
 import { isLoadingOpen } from './custom_loading';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Observable } from '../../state_holder/state_holder';
+import { Observable } from '../../../shared/state_holder';
 
 export interface Toast {
   readonly id: number;

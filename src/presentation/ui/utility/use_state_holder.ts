@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../language/languages_translation';
-import { find } from '../../state_holder/registry';
-import type { Observable, Subscribable } from '../../state_holder/state_holder';
+import { find } from '../../../shared/registry';
+import type { Observable, Subscribable } from '../../../shared/state_holder';
 
 /** Redraws the calling screen whenever `holder` notifies; returns the holder. */
 export function useStateHolder<T extends Subscribable>(holder: T): T {

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { config } from '../../../../config';
 import { ForgotPasswordController } from '../../../state_holder/forgot_password_controller';
-import { ui } from '../../../state_holder/ui_seam';
+import { ui } from '../../../../shared/ui_seam';
 import { showMessage } from '../../utility/toast_message';
 import { useController, useTr } from '../../utility/use_state_holder';
 import { AuthFooter, AuthForm, AuthPage, HaveAccountRow, useStillShown } from '../../widget/auth/auth_form';

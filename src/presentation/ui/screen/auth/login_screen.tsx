@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { webRootForDisplay } from '../../../../config';
 import { LoginController } from '../../../state_holder/login_controller';
-import { ui } from '../../../state_holder/ui_seam';
+import { ui } from '../../../../shared/ui_seam';
 import { showMessage } from '../../utility/toast_message';
 import { useController, useTr } from '../../utility/use_state_holder';
 import { AuthFooter, AuthForm, AuthPage, usePhoneEntry, useStillShown } from '../../widget/auth/auth_form';

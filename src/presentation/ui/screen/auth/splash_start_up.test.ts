@@ -5,7 +5,7 @@ import { CurrencyController } from '../../../state_holder/currency_controller';
 import { HelpController } from '../../../state_holder/help_controller';
 import { HomeController } from '../../../state_holder/home_controller';
 import { LoanAmountDurationController } from '../../../state_holder/loan_amount_duration_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { runStartUp, splashDelayMs, startUpThenShowShell } from './splash_start_up';
 
 let core: TestCore;

@@ -4,8 +4,8 @@ import { CurrencyController } from '../../../state_holder/currency_controller';
 import { HelpController } from '../../../state_holder/help_controller';
 import { HomeController } from '../../../state_holder/home_controller';
 import { LoanAmountDurationController } from '../../../state_holder/loan_amount_duration_controller';
-import { find } from '../../../state_holder/registry';
-import { ui } from '../../../state_holder/ui_seam';
+import { find } from '../../../../shared/registry';
+import { ui } from '../../../../shared/ui_seam';
 
 export const splashDelayMs = 1000;
 

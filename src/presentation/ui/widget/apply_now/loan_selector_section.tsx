@@ -2,7 +2,7 @@ import type { LoanAmountsData, LoanDurationData } from '../../../../data/models/
 import { offeredDurations } from '../../../../data/utility/emi_format';
 import { CalculateEmiController } from '../../../state_holder/calculate_emi_controller';
 import { LoanRequestController } from '../../../state_holder/loan_request_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { useController, useTr } from '../../utility/use_state_holder';
 import { LoanOptions } from './loan_options';
 

@@ -3,7 +3,7 @@ import { caretDown, closeOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { countryTable, findCountry, type Country } from '../../../../data/utility/country_table';
 import { CurrencyController } from '../../../state_holder/currency_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { Overlay } from '../common/overlay';
 import { TextInputField } from './text_input_field';
 import { mobileNumber } from './validators';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { CapacityVerificationController } from '../../../state_holder/capacity_verification_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 
 /**
  * Clears the holder's yes/no answers after the first frame, so that every visit starts without

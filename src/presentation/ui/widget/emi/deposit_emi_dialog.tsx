@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import type { DepositType } from '../../../../data/services/deposit_emi';
 import { DepositEmiController, submitDeposit } from '../../../state_holder/deposit_emi_controller';
 import { FilePickerController } from '../../../state_holder/file_picker_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { useModalLayer } from '../../utility/modal_layer';
 import { useController, useTr } from '../../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../common/progress';

@@ -1,5 +1,5 @@
 import { urlLauncher } from '../../../../platform/url_launcher';
-import { ui } from '../../../state_holder/ui_seam';
+import { ui } from '../../../../shared/ui_seam';
 
 /** The link services the support contacts are appended to, as the service sends them. */
 export const whatsAppLinkService = 'https://wa.me/';

@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { ImageSliderData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
-import { Observable } from '../../../state_holder/state_holder';
+import { Observable } from '../../../../shared/state_holder';
 import { useObservable } from '../../utility/use_state_holder';
 import { DisplayNetworkImage } from '../common/display_network_image';
 

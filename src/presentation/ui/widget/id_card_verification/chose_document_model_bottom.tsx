@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { camera, image } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ChoseDocumentController, type DocumentPart } from '../../../state_holder/chose_document_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import type { ImageSource } from '../../../../platform/image_picker';
 import { Overlay } from '../common/overlay';
 

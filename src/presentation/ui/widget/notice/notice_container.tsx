@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { megaphone } from 'ionicons/icons';
 import { noticeText } from '../../../../data/models/notice_model';
 import { AppNotificationController } from '../../../state_holder/app_notification_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { useObservable } from '../../utility/use_state_holder';
 import './notice.css';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { SecondData } from '../../../../data/models/app_notification_model';
 import { AppNotificationController } from '../../../state_holder/app_notification_controller';
 import { AuthController } from '../../../state_holder/auth_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { notificationTime } from './notification_time';
 import { ReadMoreText } from './read_more_text';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PersonalInformationController } from '../../../state_holder/personal_information_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { appBar } from '../../utility/app_bar';
 import { useTr } from '../../utility/use_state_holder';
 import { actionKeyProps, TextInputField } from '../auth/text_input_field';

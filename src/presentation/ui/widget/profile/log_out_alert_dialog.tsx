@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../../../language/languages_translation';
 import { AuthController } from '../../../state_holder/auth_controller';
 import { MainBottomNavController } from '../../../state_holder/main_bottom_nav_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { Overlay } from '../common/overlay';
 
 /**

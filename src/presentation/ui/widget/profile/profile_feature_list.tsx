@@ -10,10 +10,10 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { Fragment } from 'react';
-import type { Route } from '../../../state_holder/routes';
-import { find } from '../../../state_holder/registry';
+import type { Route } from '../../../../shared/routes';
+import { find } from '../../../../shared/registry';
 import { SignatureTermConditionController } from '../../../state_holder/signature_term_condition_controller';
-import { ui } from '../../../state_holder/ui_seam';
+import { ui } from '../../../../shared/ui_seam';
 import { useTr } from '../../utility/use_state_holder';
 
 interface Feature {

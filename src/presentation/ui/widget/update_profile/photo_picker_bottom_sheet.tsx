@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { camera, image } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { PickImageController } from '../../../state_holder/pick_image_controller';
-import { Observable } from '../../../state_holder/state_holder';
+import { Observable } from '../../../../shared/state_holder';
 import { Overlay } from '../common/overlay';
 
 /** The controller the open sheet picks for; none while the sheet is closed. */

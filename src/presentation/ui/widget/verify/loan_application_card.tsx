@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { wallet } from 'ionicons/icons';
-import { ui } from '../../../state_holder/ui_seam';
+import { ui } from '../../../../shared/ui_seam';
 import { useTr } from '../../utility/use_state_holder';
 
 /** The last card of the hub: the way to the loan request, open whatever the steps' state. */

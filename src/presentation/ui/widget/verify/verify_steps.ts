@@ -2,7 +2,7 @@ import type {
   DetailsData,
   PersonalInformationModel,
 } from '../../../../data/models/personal_information_model';
-import type { Route } from '../../../state_holder/routes';
+import type { Route } from '../../../../shared/routes';
 
 /** The label on a step's button: a translation key, or the document's status shown as it is. */
 export type StepLabel = { readonly key: 'submit' | 'submitted' } | { readonly text: string };

@@ -1,6 +1,6 @@
 import type { JsonNumber } from '../../../../data/models/json';
 import { CurrencyController } from '../../../state_holder/currency_controller';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { WalletController } from '../../../state_holder/wallet_controller';
 import { useController, useTr } from '../../utility/use_state_holder';
 import { balanceText, hasCurrentLoan, loanText } from './wallet_figures';

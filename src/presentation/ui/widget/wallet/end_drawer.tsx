@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { find } from '../../../state_holder/registry';
+import { find } from '../../../../shared/registry';
 import { WalletController } from '../../../state_holder/wallet_controller';
 import { submitWithdrawal } from '../../../state_holder/withdraw_request_controller';
 import { useTr } from '../../utility/use_state_holder';
