@@ -32,7 +32,9 @@ import { ForgotPasswordController } from './presentation/state_holder/forgot_pas
 import { CurrencyController } from './presentation/state_holder/currency_controller';
 import { DepositEmiController } from './presentation/state_holder/deposit_emi_controller';
 import { AppNotificationController } from './presentation/state_holder/app_notification_controller';
-import { put } from './shared/registry';
+import { NetworkSession } from './data/services/network_session';
+import { find, put } from './shared/registry';
+import { ui } from './shared/ui_seam';
 
 /** Every long-lived state holder, in the order they are created. */
 export const stateHolderClasses = [
@@ -75,6 +77,24 @@ export const stateHolderClasses = [
 /** The initial binding: creates and registers each state holder once, in order. */
 export class ControllerBinder {
   static dependencies(): void {
+    // The service calls read the session and reach the screens through these, at call time.
+    put(
+      new NetworkSession(
+        {
+          get token() {
+            return AuthController.token;
+          },
+        },
+        {
+          endSession() {
+            const auth = find(AuthController);
+            auth.clearAuthData();
+            auth.goToLogin();
+          },
+        },
+        { showMessage: (message, error) => ui().showMessage(message, error) },
+      ),
+    );
     for (const Holder of stateHolderClasses) {
       const holder: object = put(new Holder());
       // Registering runs a holder's initialisation hook at once.

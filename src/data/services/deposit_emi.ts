@@ -1,7 +1,7 @@
 import type { LocalFile } from '../../platform/local_file';
-import { AuthController } from '../../presentation/state_holder/auth_controller';
 import { debugLog } from '../../platform/debug_log';
 import { Urls } from '../utility/urls';
+import { NetworkSession } from './network_session';
 
 /** What a deposit receipt pays: an instalment or the loan's pre-deposit. */
 export type DepositType = 'emi' | 'pre deposit';
@@ -22,7 +22,7 @@ export class DepositEmi {
       // The address is on the web root, the only origin the token may go to.
       response = await fetch(Urls.depositEmi, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${AuthController.token ?? 'null'}` },
+        headers: { Authorization: `Bearer ${NetworkSession.current.tokens.token ?? 'null'}` },
         body: form,
       });
     } catch (error) {

@@ -1,10 +1,8 @@
 import { config } from '../../config';
 import { fileNameOf, type LocalFile } from '../../platform/local_file';
-import { AuthController } from '../../presentation/state_holder/auth_controller';
-import { find } from '../../shared/registry';
-import { ui } from '../../shared/ui_seam';
 import { decodeJson } from '../models/json';
 import { ResponseData } from '../models/response_data';
+import { NetworkSession } from './network_session';
 
 export const somethingWentWrong = 'Something went wrong!';
 export const noInternetMessage = 'No internet connection. Please check your network.';
@@ -20,7 +18,7 @@ class TimedOut extends Error {}
 /** The bearer token goes to the service's own origin only. */
 function authorization(url: string): string {
   const sameOrigin = new URL(url).origin === new URL(config().webRoot).origin;
-  const token = sameOrigin ? AuthController.token : undefined;
+  const token = sameOrigin ? NetworkSession.current.tokens.token : undefined;
   return `Bearer ${token ?? 'null'}`;
 }
 
@@ -94,12 +92,12 @@ async function send(method: string, url: string, body?: string): Promise<Outcome
 }
 
 function offline(message: string): ResponseData {
-  ui().showMessage(noInternetMessage, true);
+  NetworkSession.current.notifier.showMessage(noInternetMessage, true);
   return new ResponseData(false, 0, '', message);
 }
 
 function timedOut(): ResponseData {
-  ui().showMessage(timeOutMessage, true);
+  NetworkSession.current.notifier.showMessage(timeOutMessage, true);
   return new ResponseData(false, 404, '', somethingWentWrong);
 }
 
@@ -123,12 +121,9 @@ export class NetworkCaller {
     switch (outcome.status) {
       case 200:
         return judge(200, asObject(decodeJson(outcome.text)));
-      case 401: {
-        const auth = find(AuthController);
-        auth.clearAuthData();
-        auth.goToLogin();
+      case 401:
+        NetworkSession.current.sessionEnder.endSession();
         return new ResponseData(false, 401, '', somethingWentWrong);
-      }
       case 422:
         return new ResponseData(false, 422, '', '');
       case 500:
