@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // The core (models, services, translations, platform types, state holders) runs in Node tests:
@@ -16,7 +17,29 @@ const uiModules = [
   'swiper',
   'swiper/*',
 ];
-const corePaths = ['src/data/**', 'src/language/**', 'src/presentation/state_holder/**'];
+const corePaths = ['src/data/**', 'src/language/**', 'src/presentation/state_holder/**', 'src/shared/**'];
+
+/**
+ * Imports flow one way: the UI over the state holders over data, platform and language, all over
+ * `shared`. Each zone forbids its `target` to import from `from`; tests may wire the whole app.
+ */
+const layerZones = [
+  {
+    target: 'src/shared',
+    from: ['src/data/**', 'src/platform/**', 'src/language/**', 'src/presentation/**', 'src/*.{ts,tsx}'],
+    message: 'shared is below every layer: it imports none of them.',
+  },
+  {
+    target: ['src/data', 'src/platform', 'src/language'],
+    from: 'src/presentation',
+    message: 'Data, platform and language never import the presentation layer.',
+  },
+  {
+    target: 'src/presentation/state_holder',
+    from: 'src/presentation/ui',
+    message: 'State holders never import the UI.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -41,6 +64,27 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      // Lazily loaded screens come back to the navigator that loads them: that is no cycle at start.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -61,26 +105,6 @@ export default tseslint.config(
             {
               group: uiModules.filter((m) => m.includes('*')),
               message: 'The core must not import UI modules.',
-            },
-            {
-              group: ['**/presentation/ui/**', '**/ui/**'],
-              message: 'The core must not import the UI layer.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/presentation/**'],
-              message: 'Platform services must not depend on the presentation layer.',
             },
           ],
         },

@@ -1,0 +1,48 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// Each case lints new text under the path of a file that exists, so that its imports resolve
+// against the real tree and the type-aware rules know the file.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function rulesBroken(filePath: string, code: string): Promise<(string | null)[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages.map((message) => message.ruleId);
+}
+
+describe('imports flow one way', () => {
+  it.each([
+    ['data', 'src/data/services/deposit_emi.ts', '../../presentation/state_holder/auth_controller'],
+    ['platform', 'src/platform/clipboard.ts', '../presentation/state_holder/home_controller'],
+    ['language', 'src/language/english.ts', '../presentation/ui/utility/navigation'],
+    ['a state holder', 'src/presentation/state_holder/help_controller.ts', '../ui/utility/toast_message'],
+    ['shared', 'src/shared/routes.ts', '../data/utility/urls'],
+  ])('%s importing from above fails lint', async (_, filePath, specifier) => {
+    const code = `import * as above from '${specifier}';\nexport const reached = above;\n`;
+    expect(await rulesBroken(filePath, code)).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each([
+    [
+      'a state holder importing data',
+      'src/presentation/state_holder/help_controller.ts',
+      '../../data/utility/urls',
+    ],
+    [
+      'the UI importing a state holder',
+      'src/presentation/ui/screen/help_screen.tsx',
+      '../../state_holder/help_controller',
+    ],
+    ['data importing shared', 'src/data/services/deposit_emi.ts', '../../shared/registry'],
+  ])('%s passes', async (_, filePath, specifier) => {
+    const code = `import * as below from '${specifier}';\nexport const reached = below;\n`;
+    expect(await rulesBroken(filePath, code)).toEqual([]);
+  });
+
+  it('an import that closes a cycle fails lint', async () => {
+    // The binder imports the registry, so the registry importing the binder closes a loop.
+    const code =
+      "import { ControllerBinder } from '../controller_binder';\nexport const binder = ControllerBinder;\n";
+    expect(await rulesBroken('src/shared/registry.ts', code)).toContain('import-x/no-cycle');
+  });
+});
