@@ -1,3 +1,5 @@
+import { provide, Slot, use } from '../shared/registry';
+
 /** The system clipboard: the payment channels' "Copy". */
 export interface ClipboardService {
   write(text: string): Promise<void>;
@@ -17,12 +19,12 @@ export class FakeClipboard implements ClipboardService {
   }
 }
 
-let current: ClipboardService = new FakeClipboard();
+const clipboardSlot = new Slot<ClipboardService>('clipboard', () => new FakeClipboard());
 
 export function clipboard(): ClipboardService {
-  return current;
+  return use(clipboardSlot);
 }
 
 export function installClipboard(service: ClipboardService): void {
-  current = service;
+  provide(clipboardSlot, service);
 }

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { provide, Slot, use } from '../shared/registry';
 
 /** How the device describes itself to the service at login and registration. */
 export interface DeviceDescription {
@@ -28,12 +29,12 @@ export class FakeDeviceInfo implements DeviceInfoSource {
   }
 }
 
-let current: DeviceInfoSource = new FakeDeviceInfo();
+const deviceInfoSlot = new Slot<DeviceInfoSource>('deviceInfo', () => new FakeDeviceInfo());
 
 export function deviceInfo(): DeviceInfoSource {
-  return current;
+  return use(deviceInfoSlot);
 }
 
 export function installDeviceInfo(source: DeviceInfoSource): void {
-  current = source;
+  provide(deviceInfoSlot, source);
 }

@@ -1,5 +1,6 @@
 import { pickWithInput } from './file_input';
 import type { LocalFile } from './local_file';
+import { provide, Slot, use } from '../shared/registry';
 
 /** One file of any type: payment receipts for top-ups and instalment deposits. */
 export interface FilePicker {
@@ -35,12 +36,12 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
-let current: FilePicker = new FakeFilePicker();
+const filePickerSlot = new Slot<FilePicker>('filePicker', () => new FakeFilePicker());
 
 export function filePicker(): FilePicker {
-  return current;
+  return use(filePickerSlot);
 }
 
 export function installFilePicker(picker: FilePicker): void {
-  current = picker;
+  provide(filePickerSlot, picker);
 }

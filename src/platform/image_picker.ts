@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { pickWithInput } from './file_input';
 import type { LocalFile } from './local_file';
+import { provide, Slot, use } from '../shared/registry';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -67,14 +68,14 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-let current: ImagePicker = new FakeImagePicker();
+const imagePickerSlot = new Slot<ImagePicker>('imagePicker', () => new FakeImagePicker());
 
 export function imagePicker(): ImagePicker {
-  return current;
+  return use(imagePickerSlot);
 }
 
 export function installImagePicker(picker: ImagePicker): void {
-  current = picker;
+  provide(imagePickerSlot, picker);
 }
 
 export function platformImagePicker(): ImagePicker {

@@ -1,3 +1,5 @@
+import { provide, Slot, use } from '../shared/registry';
+
 /**
  * The preference store: the session's credentials. Protected at rest: Android's secure storage on
  * the device, AES-GCM under a non-extractable WebCrypto key in the browser. Nothing here is ever
@@ -147,12 +149,12 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
-let current: PreferenceStore = new MemoryPreferenceStore();
+const preferenceStoreSlot = new Slot<PreferenceStore>('preferenceStore', () => new MemoryPreferenceStore());
 
 export function preferenceStore(): PreferenceStore {
-  return current;
+  return use(preferenceStoreSlot);
 }
 
 export function installPreferenceStore(store: PreferenceStore): void {
-  current = store;
+  provide(preferenceStoreSlot, store);
 }

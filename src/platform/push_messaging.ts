@@ -1,3 +1,5 @@
+import { provide, Slot, use } from '../shared/registry';
+
 /**
  * Push messaging and local notifications. On Android: Firebase Cloud Messaging through
  * @capacitor/push-notifications and the local-notification plugin. In a browser: Firebase web
@@ -98,18 +100,19 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
-let messaging: PushMessaging = new NoPushMessaging();
-let local: LocalNotifications = new FakeLocalNotifications();
+const pushSlot = new Slot<{ messaging: PushMessaging; local: LocalNotifications }>('push', () => ({
+  messaging: new NoPushMessaging(),
+  local: new FakeLocalNotifications(),
+}));
 
 export function pushMessaging(): PushMessaging {
-  return messaging;
+  return use(pushSlot).messaging;
 }
 
 export function localNotifications(): LocalNotifications {
-  return local;
+  return use(pushSlot).local;
 }
 
 export function installPush(next: { messaging: PushMessaging; local: LocalNotifications }): void {
-  messaging = next.messaging;
-  local = next.local;
+  provide(pushSlot, { messaging: next.messaging, local: next.local });
 }

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { provide, Slot, use } from '../shared/registry';
 
 export type SettingsKey = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
 
@@ -75,12 +76,12 @@ export class MemorySettingsBox extends MemoryBackedBox {
   }
 }
 
-let current: SettingsBox = new MemorySettingsBox();
+const settingsBoxSlot = new Slot<SettingsBox>('settingsBox', () => new MemorySettingsBox());
 
 export function settingsBox(): SettingsBox {
-  return current;
+  return use(settingsBoxSlot);
 }
 
 export function installSettingsBox(box: SettingsBox): void {
-  current = box;
+  provide(settingsBoxSlot, box);
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocalFile } from './local_file';
+import { provide, Slot, use } from '../shared/registry';
 
 /** The device's temporary directory: the drawn signature is written there before its upload. */
 export interface TemporaryDirectory {
@@ -39,14 +40,17 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
   }
 }
 
-let current: TemporaryDirectory = new MemoryTemporaryDirectory();
+const temporaryDirectorySlot = new Slot<TemporaryDirectory>(
+  'temporaryDirectory',
+  () => new MemoryTemporaryDirectory(),
+);
 
 export function temporaryDirectory(): TemporaryDirectory {
-  return current;
+  return use(temporaryDirectorySlot);
 }
 
 export function installTemporaryDirectory(directory: TemporaryDirectory): void {
-  current = directory;
+  provide(temporaryDirectorySlot, directory);
 }
 
 export function platformTemporaryDirectory(): TemporaryDirectory {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { provide, Slot, use } from '../shared/registry';
 
 /** Opens outside links (Telegram, WhatsApp) in the app or browser that handles them. */
 export interface UrlLauncher {
@@ -49,12 +50,12 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher = new FakeUrlLauncher();
+const urlLauncherSlot = new Slot<UrlLauncher>('urlLauncher', () => new FakeUrlLauncher());
 
 export function urlLauncher(): UrlLauncher {
-  return current;
+  return use(urlLauncherSlot);
 }
 
 export function installUrlLauncher(launcher: UrlLauncher): void {
-  current = launcher;
+  provide(urlLauncherSlot, launcher);
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { provide, Slot, use } from '../shared/registry';
 
 /** One short vibration, where the device has a vibrator. */
 export interface Vibrator {
@@ -27,12 +28,12 @@ export class FakeVibrator implements Vibrator {
   }
 }
 
-let current: Vibrator = new FakeVibrator();
+const vibratorSlot = new Slot<Vibrator>('vibrator', () => new FakeVibrator());
 
 export function vibrator(): Vibrator {
-  return current;
+  return use(vibratorSlot);
 }
 
 export function installVibrator(next: Vibrator): void {
-  current = next;
+  provide(vibratorSlot, next);
 }

@@ -1,3 +1,4 @@
+import { provide, Slot, use } from './registry';
 import type { Route } from './routes';
 
 /**
@@ -69,12 +70,12 @@ export class RecordingUi implements UiSeam {
   }
 }
 
-let current: UiSeam = new RecordingUi();
+const uiSlot = new Slot<UiSeam>('ui', () => new RecordingUi());
 
 export function ui(): UiSeam {
-  return current;
+  return use(uiSlot);
 }
 
 export function installUi(seam: UiSeam): void {
-  current = seam;
+  provide(uiSlot, seam);
 }

@@ -9,7 +9,6 @@ import { FakeUrlLauncher, installUrlLauncher } from '../platform/url_launcher';
 import { FakeVibrator, installVibrator } from '../platform/vibration';
 import { installPreferenceStore, MemoryPreferenceStore } from '../platform/preference_store';
 import { installSettingsBox, MemorySettingsBox, type SettingsKey } from '../platform/settings_box';
-import { AuthController } from '../presentation/state_holder/auth_controller';
 import { resetRegistry } from '../shared/registry';
 import { installUi, RecordingUi } from '../shared/ui_seam';
 
@@ -31,8 +30,8 @@ export interface TestCore {
 }
 
 /**
- * A fresh application core for one test: an empty registry filled by the real binder, memory
- * stores, a recording UI seam and no session.
+ * A fresh application core for one test: an empty registry (so no session and every service and
+ * store back to its stand-in), the fakes the test inspects, and the real binder's holders.
  */
 export function setUpCore(settings: Partial<Record<SettingsKey, boolean>> = {}): TestCore {
   resetRegistry();
@@ -62,8 +61,6 @@ export function setUpCore(settings: Partial<Record<SettingsKey, boolean>> = {}):
   installVibrator(core.device.vibrator);
   installUrlLauncher(core.device.urlLauncher);
   installPush({ messaging: core.device.push, local: core.device.localNotifications });
-  AuthController.token = undefined;
-  AuthController.languageApplied = undefined;
   ControllerBinder.dependencies();
   return core;
 }

@@ -1,15 +1,33 @@
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { decodeJson } from '../../data/models/json';
 import { preferenceStore } from '../../platform/preference_store';
+import { Slot, use } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
+
+// Kept in the registry, so that a fresh registry starts with no session.
+const sessionSlot = new Slot<{ token: string | undefined; languageApplied: boolean | undefined }>(
+  'session',
+  () => ({ token: undefined, languageApplied: undefined }),
+);
 
 /** The session: the bearer token and the logged-in user's record. */
 export class AuthController extends StateHolder {
   /** The bearer token every request sends; one for the whole application. */
-  static token: string | undefined;
+  static get token(): string | undefined {
+    return use(sessionSlot).token;
+  }
+  static set token(token: string | undefined) {
+    use(sessionSlot).token = token;
+  }
+
   /** Whether the service's default language has been applied, as read at start. */
-  static languageApplied: boolean | undefined;
+  static get languageApplied(): boolean | undefined {
+    return use(sessionSlot).languageApplied;
+  }
+  static set languageApplied(applied: boolean | undefined) {
+    use(sessionSlot).languageApplied = applied;
+  }
 
   userProfile: UserProfileModel | undefined;
 

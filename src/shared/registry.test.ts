@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installClipboard, clipboard, FakeClipboard } from '../platform/clipboard';
+import { AuthController } from '../presentation/state_holder/auth_controller';
+import { find, isRegistered, provide, put, resetRegistry, Slot, use } from './registry';
+
+afterEach(resetRegistry);
+
+describe('the registry', () => {
+  it('makes a slot’s stand-in once, keeps what is provided, and forgets both on reset', () => {
+    let made = 0;
+    const slot = new Slot('counter', () => ({ serial: ++made }));
+    expect(use(slot)).toBe(use(slot));
+    expect(made).toBe(1);
+    provide(slot, { serial: 99 });
+    expect(use(slot).serial).toBe(99);
+    resetRegistry();
+    expect(use(slot).serial).toBe(2);
+  });
+
+  it('keeps one instance per class', () => {
+    class Holder {}
+    const holder = put(new Holder());
+    expect(find(Holder)).toBe(holder);
+    expect(() => put(new Holder())).toThrow('Holder is registered already');
+    resetRegistry();
+    expect(isRegistered(Holder)).toBe(false);
+  });
+
+  it('a reset ends the session and brings back the device services’ stand-ins', () => {
+    const installed = new FakeClipboard();
+    installClipboard(installed);
+    AuthController.token = 'secret';
+    AuthController.languageApplied = true;
+    resetRegistry();
+    expect(AuthController.token).toBeUndefined();
+    expect(AuthController.languageApplied).toBeUndefined();
+    expect(clipboard()).not.toBe(installed);
+  });
+});
