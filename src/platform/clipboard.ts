@@ -1,4 +1,4 @@
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 /** The system clipboard: the payment channels' "Copy". */
 export interface ClipboardService {
@@ -22,7 +22,7 @@ export class FakeClipboard implements ClipboardService {
 const clipboardSlot = new Slot<ClipboardService>('clipboard', () => new FakeClipboard());
 
 export function clipboard(): ClipboardService {
-  return use(clipboardSlot);
+  return lookUp(clipboardSlot);
 }
 
 export function installClipboard(service: ClipboardService): void {

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 /** How the device describes itself to the service at login and registration. */
 export interface DeviceDescription {
@@ -32,7 +32,7 @@ export class FakeDeviceInfo implements DeviceInfoSource {
 const deviceInfoSlot = new Slot<DeviceInfoSource>('deviceInfo', () => new FakeDeviceInfo());
 
 export function deviceInfo(): DeviceInfoSource {
-  return use(deviceInfoSlot);
+  return lookUp(deviceInfoSlot);
 }
 
 export function installDeviceInfo(source: DeviceInfoSource): void {

@@ -1,6 +1,6 @@
 import { pickWithInput } from './file_input';
 import type { LocalFile } from './local_file';
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 /** One file of any type: payment receipts for top-ups and instalment deposits. */
 export interface FilePicker {
@@ -39,7 +39,7 @@ export class FakeFilePicker implements FilePicker {
 const filePickerSlot = new Slot<FilePicker>('filePicker', () => new FakeFilePicker());
 
 export function filePicker(): FilePicker {
-  return use(filePickerSlot);
+  return lookUp(filePickerSlot);
 }
 
 export function installFilePicker(picker: FilePicker): void {

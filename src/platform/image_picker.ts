@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { pickWithInput } from './file_input';
 import type { LocalFile } from './local_file';
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -71,7 +71,7 @@ export class FakeImagePicker implements ImagePicker {
 const imagePickerSlot = new Slot<ImagePicker>('imagePicker', () => new FakeImagePicker());
 
 export function imagePicker(): ImagePicker {
-  return use(imagePickerSlot);
+  return lookUp(imagePickerSlot);
 }
 
 export function installImagePicker(picker: ImagePicker): void {

@@ -1,4 +1,4 @@
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 /**
  * The preference store: the session's credentials. Protected at rest: Android's secure storage on
@@ -152,7 +152,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
 const preferenceStoreSlot = new Slot<PreferenceStore>('preferenceStore', () => new MemoryPreferenceStore());
 
 export function preferenceStore(): PreferenceStore {
-  return use(preferenceStoreSlot);
+  return lookUp(preferenceStoreSlot);
 }
 
 export function installPreferenceStore(store: PreferenceStore): void {

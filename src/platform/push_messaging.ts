@@ -1,4 +1,4 @@
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 /**
  * Push messaging and local notifications. On Android: Firebase Cloud Messaging through
@@ -106,11 +106,11 @@ const pushSlot = new Slot<{ messaging: PushMessaging; local: LocalNotifications 
 }));
 
 export function pushMessaging(): PushMessaging {
-  return use(pushSlot).messaging;
+  return lookUp(pushSlot).messaging;
 }
 
 export function localNotifications(): LocalNotifications {
-  return use(pushSlot).local;
+  return lookUp(pushSlot).local;
 }
 
 export function installPush(next: { messaging: PushMessaging; local: LocalNotifications }): void {

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 export type SettingsKey = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
 
@@ -79,7 +79,7 @@ export class MemorySettingsBox extends MemoryBackedBox {
 const settingsBoxSlot = new Slot<SettingsBox>('settingsBox', () => new MemorySettingsBox());
 
 export function settingsBox(): SettingsBox {
-  return use(settingsBoxSlot);
+  return lookUp(settingsBoxSlot);
 }
 
 export function installSettingsBox(box: SettingsBox): void {

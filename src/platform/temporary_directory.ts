@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocalFile } from './local_file';
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 /** The device's temporary directory: the drawn signature is written there before its upload. */
 export interface TemporaryDirectory {
@@ -46,7 +46,7 @@ const temporaryDirectorySlot = new Slot<TemporaryDirectory>(
 );
 
 export function temporaryDirectory(): TemporaryDirectory {
-  return use(temporaryDirectorySlot);
+  return lookUp(temporaryDirectorySlot);
 }
 
 export function installTemporaryDirectory(directory: TemporaryDirectory): void {

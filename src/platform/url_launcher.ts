@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 /** Opens outside links (Telegram, WhatsApp) in the app or browser that handles them. */
 export interface UrlLauncher {
@@ -53,7 +53,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 const urlLauncherSlot = new Slot<UrlLauncher>('urlLauncher', () => new FakeUrlLauncher());
 
 export function urlLauncher(): UrlLauncher {
-  return use(urlLauncherSlot);
+  return lookUp(urlLauncherSlot);
 }
 
 export function installUrlLauncher(launcher: UrlLauncher): void {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { provide, Slot, use } from '../shared/registry';
+import { provide, Slot, lookUp } from '../shared/registry';
 
 /** One short vibration, where the device has a vibrator. */
 export interface Vibrator {
@@ -31,7 +31,7 @@ export class FakeVibrator implements Vibrator {
 const vibratorSlot = new Slot<Vibrator>('vibrator', () => new FakeVibrator());
 
 export function vibrator(): Vibrator {
-  return use(vibratorSlot);
+  return lookUp(vibratorSlot);
 }
 
 export function installVibrator(next: Vibrator): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installClipboard, clipboard, FakeClipboard } from '../platform/clipboard';
 import { AuthController } from '../presentation/state_holder/auth_controller';
-import { find, isRegistered, provide, put, resetRegistry, Slot, use } from './registry';
+import { find, isRegistered, provide, put, resetRegistry, Slot, lookUp } from './registry';
 
 afterEach(resetRegistry);
 
@@ -9,12 +9,12 @@ describe('the registry', () => {
   it('makes a slot’s stand-in once, keeps what is provided, and forgets both on reset', () => {
     let made = 0;
     const slot = new Slot('counter', () => ({ serial: ++made }));
-    expect(use(slot)).toBe(use(slot));
+    expect(lookUp(slot)).toBe(lookUp(slot));
     expect(made).toBe(1);
     provide(slot, { serial: 99 });
-    expect(use(slot).serial).toBe(99);
+    expect(lookUp(slot).serial).toBe(99);
     resetRegistry();
-    expect(use(slot).serial).toBe(2);
+    expect(lookUp(slot).serial).toBe(2);
   });
 
   it('keeps one instance per class', () => {

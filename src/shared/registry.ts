@@ -37,7 +37,7 @@ export function isRegistered(type: Class<unknown>): boolean {
 }
 
 /** The value in `slot`: the one provided, else its stand-in, made now if this is the first use. */
-export function use<T>(slot: Slot<T>): T {
+export function lookUp<T>(slot: Slot<T>): T {
   if (!instances.has(slot)) instances.set(slot, slot.initial());
   return instances.get(slot) as T;
 }

@@ -1,4 +1,4 @@
-import { provide, Slot, use } from './registry';
+import { provide, Slot, lookUp } from './registry';
 import type { Route } from './routes';
 
 /**
@@ -73,7 +73,7 @@ export class RecordingUi implements UiSeam {
 const uiSlot = new Slot<UiSeam>('ui', () => new RecordingUi());
 
 export function ui(): UiSeam {
-  return use(uiSlot);
+  return lookUp(uiSlot);
 }
 
 export function installUi(seam: UiSeam): void {

@@ -1,7 +1,7 @@
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { decodeJson } from '../../data/models/json';
 import { preferenceStore } from '../../platform/preference_store';
-import { Slot, use } from '../../shared/registry';
+import { Slot, lookUp } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
 
@@ -15,18 +15,18 @@ const sessionSlot = new Slot<{ token: string | undefined; languageApplied: boole
 export class AuthController extends StateHolder {
   /** The bearer token every request sends; one for the whole application. */
   static get token(): string | undefined {
-    return use(sessionSlot).token;
+    return lookUp(sessionSlot).token;
   }
   static set token(token: string | undefined) {
-    use(sessionSlot).token = token;
+    lookUp(sessionSlot).token = token;
   }
 
   /** Whether the service's default language has been applied, as read at start. */
   static get languageApplied(): boolean | undefined {
-    return use(sessionSlot).languageApplied;
+    return lookUp(sessionSlot).languageApplied;
   }
   static set languageApplied(applied: boolean | undefined) {
-    use(sessionSlot).languageApplied = applied;
+    lookUp(sessionSlot).languageApplied = applied;
   }
 
   userProfile: UserProfileModel | undefined;

@@ -2,6 +2,7 @@ import type { PagedEnvelope } from '../../data/models/paged_envelope';
 import type { RecordType } from '../../data/models/record';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { debugLog } from '../../platform/debug_log';
+import { Slot, lookUp } from '../../shared/registry';
 import type { StateHolder } from '../../shared/state_holder';
 
 const network = new NetworkCaller();
@@ -104,7 +105,7 @@ async function pageRows<M, R>(url: string, list: PagedList<M, R>): Promise<R[] |
 }
 
 /** The latest fetch started for each holder; an older one gives way to it. */
-const latestFetch = new WeakMap<object, number>();
+const latestFetchSlot = new Slot('list fetches', () => new WeakMap<object, number>());
 
 /**
  * Fetches every page of a list into one list of rows. The first answer gives the page range and
@@ -121,6 +122,7 @@ export async function fetchAllPages<M, R>(
   address: string,
   list: PagedList<M, R>,
 ): Promise<boolean> {
+  const latestFetch = lookUp(latestFetchSlot);
   const fetch = (latestFetch.get(holder) ?? 0) + 1;
   latestFetch.set(holder, fetch);
   const superseded = () => latestFetch.get(holder) !== fetch;

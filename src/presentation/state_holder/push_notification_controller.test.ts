@@ -133,13 +133,15 @@ describe('PushNotificationController: foreground messages', () => {
     ['starts where chance puts it, not at 1', 0.5, [2 ** 30, 2 ** 30 + 1, 2 ** 30 + 2]],
     ['wraps within the 32-bit range', 1 - 1e-12, [2 ** 31 - 2, 2 ** 31 - 1, 1]],
   ])('numbers the notifications of a fresh start: %s', async (_, random, expected) => {
-    vi.resetModules();
+    // Each test has a fresh registry, so the first message draws the start.
     vi.spyOn(Math, 'random').mockReturnValue(random);
-    const { PushNotificationController: Fresh } = await import('./push_notification_controller');
-    vi.restoreAllMocks();
     const { push, localNotifications } = env.core.device;
-    const controller = new Fresh(push, localNotifications);
-    for (const id of ['a', 'b', 'c']) await controller.showNotification(withNotification(id, id, id));
+    const controller = new PushNotificationController(push, localNotifications);
+    try {
+      for (const id of ['a', 'b', 'c']) await controller.showNotification(withNotification(id, id, id));
+    } finally {
+      vi.restoreAllMocks();
+    }
     expect(localNotifications.shown.map((n) => n.id)).toEqual(expected);
   });
 

@@ -4,7 +4,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { LocalNotifications, PushMessage, PushMessaging } from '../../platform/push_messaging';
 import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
-import { find } from '../../shared/registry';
+import { find, Slot, lookUp } from '../../shared/registry';
 
 /** Android numbers its notifications with 32-bit integers. */
 const largestNotificationId = 2 ** 31 - 1;
@@ -12,16 +12,19 @@ const largestNotificationId = 2 ** 31 - 1;
  * A random start: counting from 1 at every start of the app would give a new message the number of
  * one an earlier run left in the tray, and showing it would replace that notification.
  */
-let nextNotificationId = 1 + Math.floor(Math.random() * (largestNotificationId - 1));
-const notificationIds = new WeakMap<PushMessage, number>();
+const numberingSlot = new Slot('notification numbers', () => ({
+  next: 1 + Math.floor(Math.random() * (largestNotificationId - 1)),
+  ids: new WeakMap<PushMessage, number>(),
+}));
 
 /** A number of its own for each message object. */
 function notificationIdOf(message: PushMessage): number {
-  let id = notificationIds.get(message);
+  const numbering = lookUp(numberingSlot);
+  let id = numbering.ids.get(message);
   if (id === undefined) {
-    id = nextNotificationId;
-    nextNotificationId = id === largestNotificationId ? 1 : id + 1;
-    notificationIds.set(message, id);
+    id = numbering.next;
+    numbering.next = id === largestNotificationId ? 1 : id + 1;
+    numbering.ids.set(message, id);
   }
   return id;
 }

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
+import { Slot, lookUp } from '../../../shared/registry';
 import { Observable } from '../../../shared/state_holder';
 import { useModalLayer } from './modal_layer';
 
@@ -9,23 +10,26 @@ interface LoadingState {
   readonly text: string | undefined;
 }
 
-const loading = new Observable<LoadingState>({ open: 0, text: undefined });
+const loadingSlot = new Slot('loading', () => new Observable<LoadingState>({ open: 0, text: undefined }));
 
 /** Opens the blocking loading overlay; the caller closes it with `closeLoading` when its call ends. */
 export function customLoading(text?: string): void {
+  const loading = lookUp(loadingSlot);
   loading.value = { open: loading.value.open + 1, text };
 }
 
 export function closeLoading(): void {
+  const loading = lookUp(loadingSlot);
   const open = Math.max(0, loading.value.open - 1);
   loading.value = { open, text: open === 0 ? undefined : loading.value.text };
 }
 
 export function isLoadingOpen(): boolean {
-  return loading.value.open > 0;
+  return lookUp(loadingSlot).value.open > 0;
 }
 
 export function LoadingHost() {
+  const loading = lookUp(loadingSlot);
   const state = useSyncExternalStore(
     (listener) => loading.subscribe(listener),
     () => loading.value,

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Slot, lookUp } from '../../../shared/registry';
 import { Observable } from '../../../shared/state_holder';
 
 export interface Toast {
@@ -11,12 +12,13 @@ export interface Toast {
 export const toastDurationMs = 10_000;
 const mostShown = 3;
 
-const toasts = new Observable<readonly Toast[]>([]);
-let nextId = 1;
+const toastsSlot = new Slot('toasts', () => ({ shown: new Observable<readonly Toast[]>([]), nextId: 1 }));
 
 /** Shows `message` at the bottom of the screen: brand red, or the error red when `error` is set. */
 export function showMessage(message: string, { error = false }: { error?: boolean } = {}): void {
-  const toast: Toast = { id: nextId++, message, error };
+  const store = lookUp(toastsSlot);
+  const toasts = store.shown;
+  const toast: Toast = { id: store.nextId++, message, error };
   toasts.value = [...toasts.value, toast].slice(-mostShown);
   setTimeout(() => {
     toasts.value = toasts.value.filter((t) => t.id !== toast.id);
@@ -24,6 +26,7 @@ export function showMessage(message: string, { error = false }: { error?: boolea
 }
 
 export function ToastHost() {
+  const toasts = lookUp(toastsSlot).shown;
   const shown = useSyncExternalStore(
     (listener) => toasts.subscribe(listener),
     () => toasts.value,
