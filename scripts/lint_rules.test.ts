@@ -46,3 +46,18 @@ describe('imports flow one way', () => {
     expect(await rulesBroken('src/shared/registry.ts', code)).toContain('import-x/no-cycle');
   });
 });
+
+describe('promises', () => {
+  const code = (call: string) =>
+    `async function send(): Promise<void> {}\nexport function tap(): void {\n  ${call};\n}\n`;
+
+  it('a promise left unawaited fails lint', async () => {
+    expect(await rulesBroken('src/data/services/deposit_emi.ts', code('send()'))).toContain(
+      '@typescript-eslint/no-floating-promises',
+    );
+  });
+
+  it('one marked with void passes', async () => {
+    expect(await rulesBroken('src/data/services/deposit_emi.ts', code('void send()'))).toEqual([]);
+  });
+});
