@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { createAccount, issueToken } from '../accounts';
 import { stamp } from '../db';
-import { Fields, HttpError, ok, refuse, requireUser, type ServiceContext } from '../http';
+import { HttpError, ok, refuse, requireUser, type ServiceContext } from '../http';
+import { readFields } from '../request_fields';
+import { requestShapes } from '../request_shapes';
 import { findUserByPhone, userJson } from '../records';
 import { verifyPassword } from '../security';
 
@@ -9,17 +11,10 @@ const wrongCredentials = 'Invalid phone number or password.';
 
 export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   app.post('/api/v1/register', async (request) => {
-    const input = new Fields(request.body);
-    const name = input.text('name');
-    const email = input.email('email');
-    const phone = input.phone('phone');
-    const password = input.password('password', { required: true }) ?? '';
-    const device = {
-      id: input.optionalText('device_id'),
-      os: input.optionalText('os'),
-      model: input.optionalText('device_model'),
-    };
-    input.done();
+    const input = readFields(requestShapes.register.fields, request.body);
+    const { name, email, phone } = input;
+    const password = input.password ?? '';
+    const device = { id: input.device_id, os: input.os, model: input.device_model };
     if (findUserByPhone(db, phone)) throw alreadyRegistered();
     try {
       const user = createAccount(db, { name, email, phone, password, device });
@@ -33,23 +28,12 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
   });
 
   app.post('/api/v1/login', async (request) => {
-    const input = new Fields(request.body);
-    const phone = input.text('phone', 32);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof body.password !== 'string') {
-      throw new HttpError(422, 'The password field is required.', {
-        password: ['The password field is required.'],
-      });
-    }
-    const device = {
-      id: input.optionalText('device_id'),
-      os: input.optionalText('os'),
-      model: input.optionalText('device_model'),
-    };
-    input.done();
+    const input = readFields(requestShapes.login.fields, request.body);
+    const { phone, password } = input;
+    const device = { id: input.device_id, os: input.os, model: input.device_model };
     const user = findUserByPhone(db, phone);
     // The hash is checked even for an unknown phone so that timing does not tell which numbers exist.
-    const valid = verifyPassword(body.password, user?.password_hash ?? unknownUserHash);
+    const valid = verifyPassword(password, user?.password_hash ?? unknownUserHash);
     if (!user || !valid || user.deleted_at !== null) return refuse(wrongCredentials);
     db.prepare('UPDATE users SET device_id = ?, os = ?, device_model = ? WHERE id = ?').run(
       device.id,
@@ -63,9 +47,8 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
 
   // Always the same answer, so the endpoint cannot be used to find out which addresses have accounts.
   app.post('/api/v1/password/email', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const email = typeof body.email === 'string' ? body.email.trim() : '';
-    if (email !== '' && email.length <= 255) {
+    const { email } = readFields(requestShapes.requestPasswordRecovery.fields, request.body);
+    if (email !== '') {
       const user = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?)').get(email) as
         { id: number } | undefined;
       db.prepare('INSERT INTO recovery_requests (email, user_id, created_at) VALUES (?, ?, ?)').run(
@@ -79,14 +62,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
 
   app.post('/api/v1/update-fcm-token', async (request) => {
     const user = requireUser(request);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof body.fcm_token !== 'string' || body.fcm_token.length > 4096) {
-      throw new HttpError(422, 'The fcm token field must be a text.', {
-        fcm_token: ['The fcm token field must be a text.'],
-      });
-    }
+    const { fcm_token } = readFields(requestShapes.updateFcmToken.fields, request.body);
     db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(
-      body.fcm_token,
+      fcm_token,
       stamp(),
       user.id,
     );

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { stamp, type Db } from '../db';
-import { Fields, HttpError, ok, refuse, requireUser, type ServiceContext } from '../http';
+import { HttpError, ok, refuse, requireUser, type ServiceContext } from '../http';
+import { readFields } from '../request_fields';
+import { requestShapes } from '../request_shapes';
 import { createLoanRequest, createTransaction } from '../loans';
 import {
   currentDocument,
@@ -95,10 +97,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.post('/api/v1/loan-request', async (request) => {
     const user = requireUser(request);
-    const input = new Fields(request.body);
-    const amount = input.integer('amount');
-    const period = input.integer('period');
-    input.done();
+    const { amount, period } = readFields(requestShapes.requestLoan.fields, request.body);
     if (!isOfferedAmount(db, amount))
       return refuse(`A loan of ${currencyAmount(db, amount)} is not on offer.`);
     const rate = offeredRate(db, period);
@@ -159,9 +158,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.post('/api/v1/recharge', async (request) => {
     const user = requireUser(request);
     const body = multipartOf(request);
-    const input = new Fields(body.fields);
-    const amount = input.amount('amount');
-    input.done();
+    const { amount } = readFields(requestShapes.reportRecharge.fields, body.fields);
     const file = await storeReceipt(body);
     const t = createTransaction(db, {
       userId: user.id,
@@ -174,11 +171,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.post('/api/v1/withdraw-request', async (request) => {
     const user = requireUser(request);
-    const input = new Fields(request.body);
-    const amount = input.integer('amount');
-    // No tight length cap: a mistyped code of any length gets the readable refusal below.
-    const code = input.text('withdraw_code');
-    input.done();
+    const { amount, withdraw_code: code } = readFields(requestShapes.requestWithdrawal.fields, request.body);
     if (amount <= 0) return refuse('Please enter an amount greater than 0.');
     if (!sameCode(code, user.withdraw_code)) return refuse('The withdrawal code is not correct.');
     return db.transaction(() => {
@@ -208,9 +201,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.post('/api/v1/deposit-emi', async (request) => {
     const user = requireUser(request);
     const body = multipartOf(request);
-    const input = new Fields(body.fields);
-    const type = input.oneOf('type', ['emi', 'pre deposit'] as const);
-    input.done();
+    const { type } = readFields(requestShapes.depositEmi.fields, body.fields);
     const file = await storeReceipt(body);
     try {
       const t = db.transaction(() => {

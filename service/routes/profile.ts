@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { stamp } from '../db';
-import { Fields, HttpError, bearerToken, ok, requireUser, type ServiceContext } from '../http';
+import { HttpError, bearerToken, ok, requireUser, type ServiceContext } from '../http';
+import { readFields } from '../request_fields';
+import { requestShapes } from '../request_shapes';
 import { currentLoan, findUserById, findUserByPhone, userJson, walletOf, type UserRow } from '../records';
 import { hashPassword, hashToken } from '../security';
 import { checkFile, multipartOf, storeFiles } from '../uploads';
@@ -26,12 +28,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post('/api/v1/update-profile', async (request) => {
     const user = requireUser(request);
     const body = multipartOf(request);
-    const input = new Fields(body.fields);
-    const name = input.text('name');
-    const email = input.email('email');
-    const phone = input.phone('phone');
-    const password = input.password('password', { required: false });
-    input.done();
+    const { name, email, phone, password } = readFields(requestShapes.updateProfile.fields, body.fields);
     const owner = findUserByPhone(db, phone);
     if (owner && owner.id !== user.id) {
       const message = 'This phone number is already registered to another account.';

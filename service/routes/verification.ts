@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { stamp } from '../db';
-import { Fields, ok, refuse, requireUser, type ServiceContext } from '../http';
+import { ok, refuse, requireUser, type ServiceContext } from '../http';
+import { readFields, type FieldRule, type FieldRules, type FieldValues } from '../request_fields';
+import { requestShapes } from '../request_shapes';
 import {
   currentDocument,
   currentLoan,
@@ -40,10 +42,10 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
     const existing = currentDocument(db, user.id);
     if (existing?.status === 'pending') return refuse('Your document is already waiting for review.');
     if (existing?.status === 'approved') return refuse('Your document has already been approved.');
-    const input = new Fields(body.fields);
-    const fullName = input.text('full_name');
-    const documentNo = input.text('document_no', 64);
-    input.done();
+    const { full_name: fullName, document_no: documentNo } = readFields(
+      requestShapes.submitDocument.fields,
+      body.fields,
+    );
     const image = ['image'] as const;
     const files = [
       await checkFile(body, { field: 'front_part', folder: 'documents', accept: image, required: true }),
@@ -77,35 +79,33 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
     return ok(null, 'You can now hand in a new document.');
   });
 
+  type TextRule = Extract<FieldRule, { kind: 'text' | 'optionalText' | 'oneOf' }>;
+
   /**
    * A details step: the answers are read from the body, checked, and saved over the borrower's
    * record. What a borrower typed wrongly is refused with a message the app can show; a 422 would
    * reach them blank.
    */
-  function detailsRoute<V extends Partial<Record<DetailColumn, string | null>>>(
+  function detailsRoute<F extends FieldRules & Partial<Record<DetailColumn, TextRule>>>(
     url: string,
-    read: (input: Fields) => V,
-    refusal: (values: V) => string | undefined,
+    rules: F,
+    refusal: (values: FieldValues<F>) => string | undefined,
     saved: string,
   ): void {
     app.post(url, async (request) => {
       const user = requireUser(request);
-      const input = new Fields(request.body);
-      const values = read(input);
-      input.done();
+      const values = readFields(rules, request.body);
       const refused = refusal(values);
       if (refused !== undefined) return refuse(refused);
-      return ok(detailsJson(saveDetails(db, user.id, values)), saved);
+      // Every rule reads a text (the constraint on F), which TypeScript cannot see through FieldValues.
+      const columns = values as Partial<Record<DetailColumn, string | null>>;
+      return ok(detailsJson(saveDetails(db, user.id, columns)), saved);
     });
   }
 
   detailsRoute(
     '/api/v1/contact-details',
-    (input) => ({
-      // The format checks below also bound the length, and answer with a message the app shows.
-      sec_number: input.text('sec_number'),
-      emergency_number: input.text('emergency_number'),
-    }),
+    requestShapes.submitContactDetails.fields,
     (values) => {
       if (!contactPattern.test(values.sec_number)) return 'The secondary number is not a valid phone number.';
       if (!contactPattern.test(values.emergency_number))
@@ -117,29 +117,14 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
 
   detailsRoute(
     '/api/v1/bank-details',
-    (input) => ({
-      bank_name: input.text('bank_name'),
-      branch: input.text('branch'),
-      bank_account_name: input.text('bank_account_name'),
-      bank_account_no: input.text('bank_account_no', 64),
-      // The app has no field for the IFSC code and sends it empty on a first submission.
-      code: input.optionalText('code', 32),
-    }),
+    requestShapes.submitBankDetails.fields,
     () => undefined,
     'Your bank account has been saved.',
   );
 
   detailsRoute(
     '/api/v1/capacity-details',
-    (input) => ({
-      education: input.text('education'),
-      occupation: input.text('occupation'),
-      purpose: input.text('purpose'),
-      monthly_income: input.text('monthly_income'),
-      familly_member: input.text('familly_member'),
-      has_car: input.oneOf('has_car', ['yes', 'no'] as const),
-      has_house: input.oneOf('has_house', ['yes', 'no'] as const),
-    }),
+    requestShapes.submitCapacityDetails.fields,
     (values) => {
       if (!/^\d{1,3}(,?\d{3})*(\.\d{1,2})?$/.test(values.monthly_income))
         return 'Please enter your monthly income as a number, for example 25000.';
