@@ -2,19 +2,20 @@ import { IonIcon } from '@ionic/react';
 import { camera, image } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { PickImageController } from '../../../state_holder/pick_image_controller';
+import { lookUp, Slot } from '../../../../shared/registry';
 import { Observable } from '../../../../shared/state_holder';
 import { Overlay } from '../common/overlay';
 
 /** The controller the open sheet picks for; none while the sheet is closed. */
-const sheetFor = new Observable<PickImageController | undefined>(undefined);
+const sheetSlot = new Slot('photo sheet', () => new Observable<PickImageController | undefined>(undefined));
 
 /** Opens the sheet with the two picture sources. */
 export function showPhotoPickerModelBottom(controller: PickImageController): void {
-  sheetFor.value = controller;
+  lookUp(sheetSlot).value = controller;
 }
 
 function closeSheet(): void {
-  sheetFor.value = undefined;
+  lookUp(sheetSlot).value = undefined;
 }
 
 function Choice({ icon, label, onPick }: { icon: string; label: string; onPick: () => void }) {
@@ -35,6 +36,7 @@ function Choice({ icon, label, onPick }: { icon: string; label: string; onPick: 
  * starts the picker and closes the sheet at once.
  */
 export function PhotoPickerBottomSheet() {
+  const sheetFor = lookUp(sheetSlot);
   const controller = useSyncExternalStore(
     (listener) => sheetFor.subscribe(listener),
     () => sheetFor.value,
