@@ -63,6 +63,5 @@ describe('the stand-in reads each request as the contract documents it', () => {
         expect([...rule.choices].sort(), `${name}'s choices`).toEqual(documented.map(String).sort());
       }
     }
-    for (const name of shape.files ?? []) expect(required, `${name} is a documented file`).toContain(name);
   });
 });

@@ -82,10 +82,10 @@ function sameCode(given: string, expected: string): boolean {
 export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  /** The receipt of a top-up or a deposit: a picture or a PDF in the part "file", kept at once. */
-  async function storeReceipt(body: MultipartBody): Promise<PendingFile | null> {
+  /** The receipt of a top-up or a deposit: a picture or a PDF in the part `field`, kept at once. */
+  async function storeReceipt(body: MultipartBody, field: string): Promise<PendingFile | null> {
     const file = await checkFile(body, {
-      field: 'file',
+      field,
       label: 'receipt',
       folder: 'receipts',
       accept: ['image', 'pdf'],
@@ -159,7 +159,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const user = requireUser(request);
     const body = multipartOf(request);
     const { amount } = readFields(requestShapes.reportRecharge.fields, body.fields);
-    const file = await storeReceipt(body);
+    const file = await storeReceipt(body, requestShapes.reportRecharge.files[0]);
     const t = createTransaction(db, {
       userId: user.id,
       type: 'recharge',
@@ -202,7 +202,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const user = requireUser(request);
     const body = multipartOf(request);
     const { type } = readFields(requestShapes.depositEmi.fields, body.fields);
-    const file = await storeReceipt(body);
+    const file = await storeReceipt(body, requestShapes.depositEmi.files[0]);
     try {
       const t = db.transaction(() => {
         const loan = user.current_loan_id === null ? undefined : findLoan(db, user.current_loan_id);

@@ -35,7 +35,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       throw new HttpError(422, message, { phone: [message] });
     }
     const avatar = await checkFile(body, {
-      field: 'avatar',
+      field: requestShapes.updateProfile.files[0],
       label: 'profile picture',
       folder: 'avatars',
       accept: ['image'],

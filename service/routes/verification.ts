@@ -47,11 +47,10 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
       body.fields,
     );
     const image = ['image'] as const;
-    const files = [
-      await checkFile(body, { field: 'front_part', folder: 'documents', accept: image, required: true }),
-      await checkFile(body, { field: 'back_part', folder: 'documents', accept: image, required: true }),
-      await checkFile(body, { field: 'selfie', folder: 'documents', accept: image, required: true }),
-    ];
+    const files = [];
+    for (const field of requestShapes.submitDocument.files) {
+      files.push(await checkFile(body, { field, folder: 'documents', accept: image, required: true }));
+    }
     const [front, back, selfie] = files.map((f) => f?.relative ?? '');
     await storeFiles(ctx, files);
     const now = stamp();
@@ -158,7 +157,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
     const user = requireUser(request);
     const body = multipartOf(request);
     const file = await checkFile(body, {
-      field: 'signature',
+      field: requestShapes.submitSignature.files[0],
       folder: 'signatures',
       accept: ['image'],
       required: true,
