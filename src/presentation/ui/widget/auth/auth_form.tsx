@@ -9,7 +9,7 @@ import { sh, sw } from '../../utility/screen_size';
 import { useTr } from '../../utility/use_state_holder';
 import { AppLogoWithName } from '../common/app_logo';
 import { formCountryCode, startCountry, type PhoneNumberFieldProps } from './phone_number_field';
-import { mobileNumber } from './validators';
+import { phoneNumber } from './validators';
 import './auth.css';
 
 /**
@@ -38,7 +38,7 @@ export function usePhoneEntry(label: string) {
     fieldProps,
     /** The number to send: the dial code followed directly by the trimmed text. */
     fullNumber: () => `${dialCode}${phone.trim()}`,
-    error: () => mobileNumber(phone, country),
+    error: () => phoneNumber(phone, country),
   };
 }
 
