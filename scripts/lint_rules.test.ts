@@ -1,9 +1,16 @@
+import { readFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // Each case lints new text under the path of a file that exists, so that its imports resolve
 // against the real tree and the type-aware rules know the file.
 const eslint = new ESLint({ cwd: process.cwd() });
+
+// The first lint builds the app's type-checked program and its import graph, which takes long on a
+// busy machine: the root, which reaches every module, warms both.
+beforeAll(async () => {
+  await eslint.lintText(readFileSync('src/app.tsx', 'utf8'), { filePath: 'src/app.tsx' });
+}, 180_000);
 
 async function rulesBroken(filePath: string, code: string): Promise<(string | null)[]> {
   const [result] = await eslint.lintText(code, { filePath });
