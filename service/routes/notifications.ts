@@ -20,11 +20,7 @@ export function registerNotificationRoutes(app: FastifyInstance, { db }: Service
     const user = requireUser(request);
     const page = pageFromQuery(request, {
       count: () =>
-        (
-          db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as {
-            n: number;
-          }
-        ).n,
+        countOf(db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id)),
       read: (limit, offset) =>
         (
           db
