@@ -4,7 +4,7 @@ import { TransactionListController } from '../../state_holder/transaction_list_c
 import { useController, useTr } from '../utility/use_state_holder';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
-import { transactionEmptyRow, transactionRows } from '../widget/table/table_rows';
+import { transactionEmptyRow, transactionRows, widestCells } from '../widget/table/table_rows';
 
 /** Every money movement of the user that the service records. */
 export function TransactionListScreen() {
@@ -13,6 +13,7 @@ export function TransactionListScreen() {
   useEffect(() => {
     void find(TransactionListController).getTransactionList();
   }, []);
+  const rows = transactionRows(transactions.listModel);
 
   return (
     <TableListScreen
@@ -23,8 +24,10 @@ export function TransactionListScreen() {
         // Looked up like every header, though no table holds it: it reads the same in every language.
         header={tr('All transaction')}
         columns={[tr('sNo'), tr('amount'), tr('type'), tr('date'), tr('status'), tr('rejected')]}
-        rows={transactionRows(transactions.listModel)}
+        rowCount={rows.length}
+        row={(index) => rows[index]!}
         emptyRow={transactionEmptyRow}
+        widest={widestCells(rows)}
       />
     </TableListScreen>
   );

@@ -43,3 +43,14 @@ export function transactionRows({ transactions }: TransactionListModel): string[
     t.rejectedReason === undefined || t.rejectedReason === null ? '' : jsonText(t.rejectedReason),
   ]);
 }
+
+/** Of each column, its longest text (in characters): what the column must be wide enough to hold. */
+export function widestCells(rows: readonly (readonly string[])[]): string[] {
+  const widest: string[] = [];
+  for (const cells of rows) {
+    cells.forEach((cell, column) => {
+      if (cell.length > (widest[column]?.length ?? -1)) widest[column] = cell;
+    });
+  }
+  return widest;
+}
