@@ -4,7 +4,7 @@ import { TransactionListController } from '../../state_holder/transaction_list_c
 import { useController, useTr } from '../utility/use_state_holder';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
-import { transactionEmptyRow, transactionRows, widestCells } from '../widget/table/table_rows';
+import { transactionEmptyRow, transactionRow, transactionWidest } from '../widget/table/table_rows';
 
 /** Every money movement of the user that the service records. */
 export function TransactionListScreen() {
@@ -13,7 +13,8 @@ export function TransactionListScreen() {
   useEffect(() => {
     void find(TransactionListController).getTransactionList();
   }, []);
-  const rows = transactionRows(transactions.listModel);
+  // Rows are built as they come into view: only they need their dates read.
+  const rows = transactions.listModel.transactions?.data ?? [];
 
   return (
     <TableListScreen
@@ -25,9 +26,9 @@ export function TransactionListScreen() {
         header={tr('All transaction')}
         columns={[tr('sNo'), tr('amount'), tr('type'), tr('date'), tr('status'), tr('rejected')]}
         rowCount={rows.length}
-        row={(index) => rows[index]!}
+        row={(index) => transactionRow(rows[index]!, index)}
         emptyRow={transactionEmptyRow}
-        widest={widestCells(rows)}
+        widest={transactionWidest(rows)}
       />
     </TableListScreen>
   );
