@@ -73,7 +73,10 @@ async function startService(appDir, cleanups) {
   });
   let log = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The service did not start within 60 s.\n${log}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`The service did not start within 60 s.\n${log}`)),
+      60_000,
+    );
     const collect = (chunk) => {
       if (log !== undefined) log += chunk;
     };
@@ -89,7 +92,8 @@ async function startService(appDir, cleanups) {
     child.stderr.on('data', collect);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      if (log !== undefined) reject(new Error(`The service stopped (status ${code}) before it was ready.\n${log}`));
+      if (log !== undefined)
+        reject(new Error(`The service stopped (status ${code}) before it was ready.\n${log}`));
     });
   });
 }
@@ -103,7 +107,8 @@ function client(base) {
       body: json === undefined ? undefined : JSON.stringify(json),
     });
     const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${pathname} answered ${response.status}: ${text.slice(0, 200)}`);
+    if (!response.ok)
+      throw new Error(`${method} ${pathname} answered ${response.status}: ${text.slice(0, 200)}`);
     return JSON.parse(text);
   };
   return {
@@ -153,7 +158,9 @@ async function seedTransactions(api, borrower) {
 function chromiumPath() {
   const configured = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   if (!existsSync(configured)) {
-    throw new Error(`No Chromium at ${configured}. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
+    throw new Error(
+      `No Chromium at ${configured}. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.`,
+    );
   }
   return configured;
 }
@@ -209,7 +216,9 @@ async function openTransactionList(page, rows) {
     performance.setResourceTimingBufferSize(100_000);
     window.__kfListShown = new Promise((resolve) => {
       const look = () => {
-        const footer = [...document.querySelectorAll('.kf-table-footer')].find((f) => f.textContent?.includes(text));
+        const footer = [...document.querySelectorAll('.kf-table-footer')].find((f) =>
+          f.textContent?.includes(text),
+        );
         if (!footer || !footer.checkVisibility()) return false;
         observer.disconnect();
         // The frame that shows it has been painted once the next frame starts.
@@ -219,7 +228,10 @@ async function openTransactionList(page, rows) {
       const observer = new MutationObserver(look);
       observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-    document.addEventListener('click', () => (window.__kfOpenedAt = performance.now()), { capture: true, once: true });
+    document.addEventListener('click', () => (window.__kfOpenedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
   }, shown);
   await page.getByRole('button', { name: 'Transaction list' }).click();
   const figures = await page.evaluate(async () => {
@@ -256,7 +268,11 @@ async function scrollFrames(page, frames) {
       requestAnimationFrame(step);
     });
     const total = lengths.reduce((a, b) => a + b, 0);
-    return { fps: (lengths.length * 1000) / total, longestMs: Math.max(...lengths), scrolledTo: scroller.scrollTop };
+    return {
+      fps: (lengths.length * 1000) / total,
+      longestMs: Math.max(...lengths),
+      scrolledTo: scroller.scrollTop,
+    };
   }, frames);
 }
 
@@ -324,7 +340,12 @@ export async function runListBench(options = {}) {
 
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
     cleanups.push(() => browser.close());
 

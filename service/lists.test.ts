@@ -51,7 +51,8 @@ describe('the page envelope', () => {
 });
 
 describe('the links of a long list', () => {
-  const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  const range = (first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
   it.each([
     [1, 13, range(1, 13)],
