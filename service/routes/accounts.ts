@@ -5,7 +5,7 @@ import { HttpError, ok, refuse, requireUser, type ServiceContext } from '../http
 import { readFields } from '../request_fields';
 import { requestShapes } from '../request_shapes';
 import { findUserByPhone, userJson } from '../records';
-import { verifyPassword } from '../security';
+import { hashPassword, verifyPassword } from '../security';
 
 const wrongCredentials = 'Invalid phone number or password.';
 
@@ -16,8 +16,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     const password = input.password ?? '';
     const device = { id: input.device_id, os: input.os, model: input.device_model };
     if (findUserByPhone(db, phone)) throw alreadyRegistered();
+    const passwordHash = await hashPassword(password);
     try {
-      const user = createAccount(db, { name, email, phone, password, device });
+      const user = createAccount(db, { name, email, phone, passwordHash, device });
       return ok(userJson(user), 'Registration successful. Please log in.');
     } catch (error) {
       // Two registrations of one number racing each other: the unique index decides.
@@ -33,7 +34,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     const device = { id: input.device_id, os: input.os, model: input.device_model };
     const user = findUserByPhone(db, phone);
     // The hash is checked even for an unknown phone so that timing does not tell which numbers exist.
-    const valid = verifyPassword(password, user?.password_hash ?? unknownUserHash);
+    const valid = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
     if (!user || !valid || user.deleted_at !== null) return refuse(wrongCredentials);
     db.prepare('UPDATE users SET device_id = ?, os = ?, device_model = ? WHERE id = ?').run(
       device.id,
