@@ -133,6 +133,12 @@ async function buildApp(
     const fault = control?.takeFault(request.method, pathOf(request));
     if (!fault) return;
     if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.drop) {
+      await discardFiles(request.upload);
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     if (fault.status === undefined) return;
     await discardFiles(request.upload);
     const looksJson = (() => {
