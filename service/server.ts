@@ -136,7 +136,9 @@ async function buildApp(
     if (fault.drop) {
       await discardFiles(request.upload);
       reply.hijack();
-      request.raw.socket.destroy();
+      // A few bytes that are no HTTP answer, then the end: a browser would quietly resend a
+      // request whose reused connection closed before any byte came back.
+      request.raw.socket.end('dropped\r\n');
       return;
     }
     if (fault.status === undefined) return;
