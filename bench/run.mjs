@@ -373,11 +373,16 @@ function chromiumPath() {
 function watchStartUp({ shellSelector, splashSelector }) {
   const seen = {};
   window.__benchStartUp = seen;
+  // The page's own splash is the one there when parsing ends, before any module script runs.
   let pageSplash;
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState === 'interactive') pageSplash = document.querySelector(splashSelector);
+  });
   const look = () => {
     const splash = document.querySelector(splashSelector);
-    if (splash && document.readyState === 'loading') pageSplash ??= splash;
-    if (seen.splash === undefined && splash && splash !== pageSplash) seen.splash = performance.now();
+    const parsed = document.readyState !== 'loading';
+    if (seen.splash === undefined && parsed && splash && splash !== pageSplash)
+      seen.splash = performance.now();
     const shell = seen.shell === undefined && document.querySelector(shellSelector);
     if (shell && shell.checkVisibility()) {
       seen.shell = performance.now();
