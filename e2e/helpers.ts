@@ -84,6 +84,8 @@ export async function openProfileEntry(page: Page, entry: string): Promise<void>
 /** Pulls `content` (an `ion-content`) down from near its top far enough to start a refresh. */
 export async function pullToRefresh(content: Locator): Promise<void> {
   const page = content.page();
+  // The refresher's code arrives after the screen's first frame: pull once it is in place.
+  await expect(content.locator('ion-refresher')).toHaveClass(/\bhydrated\b/);
   const box = (await content.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
