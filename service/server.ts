@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { compressAppFiles } from './compression';
 import { ControlState, registerControlRoutes } from './control';
 import { databasePath, openDatabase } from './db';
 import { HttpError, bearerToken, userForToken, type ServiceContext } from './http';
@@ -200,6 +201,7 @@ async function buildApp(
   if (control) registerControlRoutes(app, ctx, control);
 
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+  if (hasApp) compressAppFiles(app, (request) => !isApi(request) && !pathOf(request).startsWith('/uploads/'));
   await app.register(fastifyStatic, {
     root: hasApp && options.appDir ? path.resolve(options.appDir) : ctx.uploadsDir,
     prefix: '/',
