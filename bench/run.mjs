@@ -288,10 +288,16 @@ async function serveStatic(root) {
       const file = path.join(root, path.normalize(urlPath === '/' ? '/index.html' : urlPath));
       if (path.relative(root, file).startsWith('..')) throw new Error('outside');
       const body = await readFile(file);
+      const type = contentTypes[path.extname(file)] ?? 'application/octet-stream';
+      // Gzipped like the app's own files from the stand-in, so that both travel alike.
+      const zipped =
+        /^(text\/|application\/json|image\/svg)/.test(type) &&
+        /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
       response.writeHead(200, {
-        'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+        'content-type': type,
+        ...(zipped ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
-      response.end(body);
+      response.end(zipped ? gzipSync(body) : body);
     } catch {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('Not found');
