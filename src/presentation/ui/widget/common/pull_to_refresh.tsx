@@ -1,4 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
+import { afterFirstFrame } from '../../utility/after_first_frame';
 
 interface PullToRefreshProps {
   /** Starts the screen's load again; not awaited. */
@@ -32,19 +33,17 @@ export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
   });
   useEffect(() => {
     let live = true;
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        defineElements()
-          .then(() => {
-            if (live) setReady(true);
-          })
-          // Without its code the screen simply offers no pull.
-          .catch(() => undefined);
-      }),
-    );
+    const cancel = afterFirstFrame(() => {
+      defineElements()
+        .then(() => {
+          if (live) setReady(true);
+        })
+        // Without its code the screen simply offers no pull.
+        .catch(() => undefined);
+    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, []);
   useEffect(() => {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { ImageSliderData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
 import { Observable } from '../../../state_holder/state_holder';
+import { afterFirstFrame } from '../../utility/after_first_frame';
 import { useObservable } from '../../utility/use_state_holder';
 import { DisplayNetworkImage } from '../common/display_network_image';
 
@@ -44,20 +45,18 @@ export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] 
   useEffect(() => {
     if (Carousel) return;
     let live = true;
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        import('./banner_carousel')
-          .then(({ BannerCarousel }) => {
-            loadedCarousel = BannerCarousel;
-            if (live) setCarousel(() => BannerCarousel);
-          })
-          // Without its code the first slide stays, as a still picture.
-          .catch(() => undefined);
-      }),
-    );
+    const cancel = afterFirstFrame(() => {
+      import('./banner_carousel')
+        .then(({ BannerCarousel }) => {
+          loadedCarousel = BannerCarousel;
+          if (live) setCarousel(() => BannerCarousel);
+        })
+        // Without its code the first slide stays, as a still picture.
+        .catch(() => undefined);
+    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [Carousel]);
   const first = sliders[0];
