@@ -32,7 +32,7 @@ const goals = {
   lighthouse: 90,
   readsSlowdown: 2, // reads' median while logins run, times the idle median
 };
-const shellSelector = 'nav[role="tablist"][aria-label="Main"]';
+const shellSelector = '[role="tablist"][aria-label="Main"]';
 const splashSelector = '.kf-splash';
 const usage = `Usage: npm run bench [-- options]
   --runs N              cold loads of each app (default 7)
