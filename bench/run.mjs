@@ -2,8 +2,8 @@
 // built from the same dependencies and build settings, the two loaded in turn. In Chromium at a 4×
 // CPU slowdown and 390×844 it measures the JavaScript fetched before the shell is drawn, the shell
 // from navigation and from the app's own splash screen, and the largest contentful paint; then
-// Lighthouse's mobile score, the stand-in's logins against its reads, and the list benchmark
-// (bench/lists.mjs) when it is there. Every goal is judged PASS or FAIL. It is a measurement: a missed
+// Lighthouse's mobile score, and the list benchmark of bench/lists.mjs (long tables, the stand-in's
+// reads while logins run) when it is there. Every goal is judged PASS or FAIL. It is a measurement: a missed
 // goal is reported, not turned into a failing exit status.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
@@ -30,15 +30,13 @@ const goals = {
   shellAfterSplash: 1100, // ms: the specified one second plus 100 ms
   lcpAfterPaint: 1500, // ms over the empty app's first paint
   lighthouse: 90,
-  readsSlowdown: 2, // reads' median while logins run, times the idle median
 };
 const shellSelector = '[role="tablist"][aria-label="Main"]';
 const splashSelector = '.kf-splash';
 const usage = `Usage: npm run bench [-- options]
   --runs N              cold loads of each app (default 7)
   --lighthouse-runs N   Lighthouse runs of each app, 0 to skip (default 3)
-  --no-lists            skip the list benchmark (bench/lists.mjs)
-  --no-logins           skip the stand-in's logins-against-reads measurement
+  --no-lists            skip the list benchmark (bench/lists.mjs: long tables, the stand-in under logins)
   --trace FILE          also write a Chrome trace (DevTools Performance panel) of one cold load of the app`;
 
 function wholeNumber(name, value, min, max) {
@@ -58,7 +56,6 @@ export function parseOptions(argv) {
         runs: { type: 'string', default: '7' },
         'lighthouse-runs': { type: 'string', default: '3' },
         'no-lists': { type: 'boolean', default: false },
-        'no-logins': { type: 'boolean', default: false },
         trace: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -74,7 +71,6 @@ export function parseOptions(argv) {
     runs: wholeNumber('runs', values.runs, 1, 100),
     lighthouseRuns: wholeNumber('lighthouse-runs', values['lighthouse-runs'], 0, 20),
     lists: !values['no-lists'],
-    logins: !values['no-logins'],
     trace: values.trace ? path.resolve(values.trace) : undefined,
   };
 }
@@ -553,77 +549,19 @@ async function lighthouseScores(urls, runs, executablePath) {
   return { scores, details };
 }
 
-// ---- The stand-in under logins -----------------------------------------------------------------
-
-async function timedRead(url) {
-  const started = performance.now();
-  const response = await fetch(url);
-  await response.arrayBuffer();
-  if (!response.ok) throw new Error(`${url} answered ${response.status}.`);
-  return performance.now() - started;
-}
-
-/**
- * Reads (the public currency symbol) one after another, first with the service idle, then while five
- * clients log in over and over; reports both medians and the logins per second achieved meanwhile.
- */
-async function loginsAgainstReads(serviceUrl, { phone, password }) {
-  const readUrl = new URL('api/v1/currency-symbol', serviceUrl).href;
-  const loginUrl = new URL('api/v1/login', serviceUrl).href;
-  const reads = 150;
-  for (let i = 0; i < 20; i++) await timedRead(readUrl);
-  const idle = [];
-  for (let i = 0; i < reads; i++) idle.push(await timedRead(readUrl));
-
-  let logins = 0;
-  let failed;
-  let running = true;
-  const loginLoop = async () => {
-    while (running) {
-      const response = await fetch(loginUrl, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ phone, password }),
-      });
-      const body = await response.json().catch(() => ({}));
-      if (response.status !== 200 || body.success !== true) failed ??= `login answered ${response.status}`;
-      logins++;
-    }
-  };
-  const loops = Array.from({ length: 5 }, loginLoop);
-  const started = performance.now();
-  const busy = [];
-  // Let the five logins get going before the reads are timed.
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  for (let i = 0; i < reads; i++) busy.push(await timedRead(readUrl));
-  running = false;
-  await Promise.all(loops);
-  const seconds = (performance.now() - started) / 1000;
-  return { idle: median(idle), busy: median(busy), loginsPerSecond: logins / seconds, failed };
-}
-
 // ---- The list benchmark ------------------------------------------------------------------------
 
 /**
- * Runs bench/lists.mjs as a program of its own, passing its output through, and takes from it the
- * lines that judge a goal (those ending in PASS or FAIL) for the summary.
+ * The list benchmark of bench/lists.mjs (long tables, and the stand-in's reads while logins run), on
+ * the build measured here; its goals come back judged. Undefined with a reason when it is not there.
  */
-async function runListBenchmark() {
-  const child = spawn(process.execPath, [listsScript], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
-  cleanups.push(async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => {
-    output += chunk;
-    process.stdout.write(chunk);
-  });
-  const code = await new Promise((resolve) => child.once('exit', (status) => resolve(status)));
-  const verdicts = output
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => /\b(PASS|FAIL)$/.test(line));
-  return { code, verdicts };
+async function listBenchmark() {
+  if (!existsSync(listsScript))
+    return { reason: 'bench/lists.mjs is not there: its goals are not measured.' };
+  const { runListBench } = await import(pathToFileURL(listsScript).href);
+  if (typeof runListBench !== 'function') return { reason: 'bench/lists.mjs exports no runListBench.' };
+  const { results } = await runListBench({ appDir: appOut });
+  return { results };
 }
 
 // ---- Report ------------------------------------------------------------------------------------
@@ -686,7 +624,6 @@ async function main() {
 
   const samples = { app: [], empty: [] };
   let lighthouse = { reason: 'skipped (--lighthouse-runs 0).' };
-  let logins = { reason: 'skipped (--no-logins).' };
   try {
     const serviceUrl = await startService();
     const staticServer = await serveStatic(emptyOut);
@@ -737,10 +674,6 @@ async function main() {
         options.lighthouseRuns,
         executablePath,
       );
-    }
-    if (options.logins) {
-      console.log('The stand-in: reads alone, then reads while five clients keep logging in…');
-      logins = await loginsAgainstReads(serviceUrl, await benchAccount(serviceUrl));
     }
   } finally {
     await cleanUp();
@@ -842,31 +775,17 @@ async function main() {
   } else {
     console.log(`\nLighthouse: ${lighthouse.reason}`);
   }
-  if (logins.idle !== undefined) {
-    console.log(
-      `\nThe stand-in: reads p50 ${ms1(logins.idle)} idle, ${ms1(logins.busy)} while five clients log in ` +
-        `(${logins.loginsPerSecond.toFixed(1)} logins/s)${logins.failed ? `; note: a ${logins.failed}` : ''}.`,
-    );
-  } else {
-    console.log(`\nThe stand-in under logins: ${logins.reason}`);
-  }
-
-  let lists = { verdicts: [], reason: 'skipped (--no-lists).' };
-  if (options.lists && existsSync(listsScript)) {
+  let lists = { reason: 'skipped (--no-lists).' };
+  if (options.lists) {
     console.log('\nThe list benchmark (bench/lists.mjs)…');
-    lists = await runListBenchmark().finally(cleanUp);
-    if (lists.code !== 0) lists.reason = `bench/lists.mjs stopped with status ${lists.code}.`;
-    else if (lists.verdicts.length === 0) lists.reason = 'bench/lists.mjs judged no goal.';
-  } else if (options.lists) {
-    lists.reason = 'bench/lists.mjs is not there: the list goals are not measured.';
-    console.log(`\nThe list benchmark: ${lists.reason}`);
+    lists = await listBenchmark().finally(cleanUp);
+    if (lists.reason) console.log(lists.reason);
   }
 
   const verdict = (ok) => (ok === undefined ? 'n/a' : ok ? 'PASS' : 'FAIL');
   const within = (value, limit) => (value === undefined || limit === undefined ? undefined : value <= limit);
   const plus = (base, extra) => (base === undefined ? undefined : base + extra);
   const lhScore = lighthouse.scores ? median(lighthouse.scores.app) : undefined;
-  const readsRatio = ratio(logins.busy, logins.idle);
   const goalRows = [
     [
       'JavaScript before the shell is drawn ≤ 200 kB gzip',
@@ -893,43 +812,11 @@ async function main() {
       lhScore === undefined ? 'not measured' : `${lhScore} (empty app ${median(lighthouse.scores.empty)})`,
       lhScore === undefined ? 'n/a' : verdict(lhScore >= goals.lighthouse),
     ],
-    [
-      'Stand-in reads p50 while 5 logins run ≤ 2× idle',
-      readsRatio === undefined ? 'not measured' : times(readsRatio),
-      readsRatio === undefined ? 'n/a' : verdict(readsRatio <= goals.readsSlowdown),
-    ],
+    ...(lists.results ?? []).map((r) => [`${r.figure}: goal ${r.goal}`, r.value, verdict(r.pass)]),
   ];
   console.log('\nGoals');
   console.log(table(goalRows));
-  if (lists.verdicts.length) {
-    console.log('Goals judged by bench/lists.mjs:');
-    for (const line of lists.verdicts) console.log(`  ${line}`);
-  }
-  if (lists.reason) console.log(`List goals: ${lists.reason}`);
-}
-
-const ms1 = (value) => `${value.toFixed(1)} ms`;
-
-/** A throw-away borrower registered through the service's own API, for the login measurement. */
-async function benchAccount(serviceUrl) {
-  const phone = `+88017${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const password = `bench-${Math.random().toString(36).slice(2, 12)}`;
-  const response = await fetch(new URL('api/v1/register', serviceUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Bench Borrower',
-      email: `bench${Date.now()}@example.com`,
-      phone,
-      password,
-    }),
-  });
-  if (response.status !== 200) {
-    throw new Error(
-      `Registering the benchmark's borrower answered ${response.status}: ${await response.text()}`,
-    );
-  }
-  return { phone, password };
+  if (lists.reason) console.log(`List and stand-in goals: ${lists.reason}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
