@@ -28,10 +28,9 @@ describe('the demo logins printed at start', () => {
 
   it('leaves out a borrower whose password was changed, and shows whole numbers off the field country', async () => {
     await service.operator('set-settings', { country_code: 'GB' });
+    const otherHash = await hashPassword('other1');
     const lines = linesNow((db) =>
-      db
-        .prepare('UPDATE users SET password_hash = ? WHERE phone = ?')
-        .run(hashPassword('other1'), phones.karim),
+      db.prepare('UPDATE users SET password_hash = ? WHERE phone = ?').run(otherHash, phones.karim),
     );
     expect(lines).toEqual([
       'Demo borrowers (password secret123). Type or paste the whole number into the phone field.',
