@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, home, personCircle, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import type { EnglishKey } from '../../../language/english';
 import { localNotifications, pushMessaging } from '../../../platform/push_messaging';
 import { AuthController } from '../../state_holder/auth_controller';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
@@ -18,7 +19,7 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   return lazy(async () => ({ default: await load() }));
 }
 
-const tabs: readonly { label: string; icon: string; Screen: ComponentType }[] = [
+const tabs: readonly { label: EnglishKey; icon: string; Screen: ComponentType }[] = [
   { label: 'home', icon: home, Screen: HomeScreen },
   {
     label: 'wallet',
