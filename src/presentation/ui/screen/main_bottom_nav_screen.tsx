@@ -11,7 +11,7 @@ import { PushNotificationController } from '../../state_holder/push_notification
 import { find } from '../../state_holder/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
 import { useBackRule } from '../utility/navigation';
-import { useController, useTr } from '../utility/use_state_holder';
+import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 import { HomeScreen } from './home_screen';
 
@@ -52,6 +52,7 @@ function openShell(): void {
 export function MainBottomNavScreen() {
   const nav = useController(MainBottomNavController);
   const tr = useTr();
+  const names = useNames();
   useEffect(openShell, []);
   // Back on the wallet, help and profile tabs returns to home; on home it leaves the app.
   useBackRule(() => {
@@ -67,7 +68,7 @@ export function MainBottomNavScreen() {
           <Screen key={nav.selectedIndex} />
         </Suspense>
       </div>
-      <nav className="kf-tabbar" role="tablist" aria-label="Main">
+      <nav className="kf-tabbar" role="tablist" aria-label={names.main}>
         {tabs.map((tab, index) => {
           const selected = index === nav.selectedIndex;
           return (

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
+import { useNames } from '../../utility/use_state_holder';
 
 interface PagedTableProps {
   readonly header: string;
@@ -16,6 +17,7 @@ interface PagedTableProps {
  * (one when there are none), so every row is on the first and only page and both arrows stay off.
  */
 export function PagedTable({ header, columns, rows, emptyRow }: PagedTableProps) {
+  const names = useNames();
   const titleId = useId();
   const shown = rows.length > 0 ? rows : [emptyRow];
   const count = shown.length;
@@ -49,10 +51,10 @@ export function PagedTable({ header, columns, rows, emptyRow }: PagedTableProps)
       </div>
       <div className="kf-table-footer">
         <span>{`1–${count} of ${count}`}</span>
-        <IonButton fill="clear" disabled aria-label="Previous page">
+        <IonButton fill="clear" disabled aria-label={names.previousPage}>
           <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
-        <IonButton fill="clear" disabled aria-label="Next page">
+        <IonButton fill="clear" disabled aria-label={names.nextPage}>
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>
