@@ -1,16 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { languages, type LanguageFlag } from '../src/language/languages';
 import type { ServiceControl } from './fixtures';
 
-type SettingsFlag = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
-const settingsFlags: readonly SettingsFlag[] = [
-  'isDarkMode',
-  'isEnglish',
-  'isBangla',
-  'isHindi',
-  'isArabic',
-  'isSpanish',
-];
+type SettingsFlag = 'isDarkMode' | LanguageFlag;
+const settingsFlags: readonly SettingsFlag[] = ['isDarkMode', ...languages.map((language) => language.flag)];
 
 /** The settings box's flags as the page has stored them ("true", "false", or null when absent). */
 export function storedFlags(page: Page): Promise<Record<SettingsFlag, string | null>> {
