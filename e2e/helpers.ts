@@ -24,6 +24,10 @@ export async function storeFlags(page: Page, flags: Partial<Record<SettingsFlag,
   }, Object.entries(flags));
 }
 
+/** The shell's tab bar, by its name in whichever language the app starts in. */
+const shellTabs = (page: Page) =>
+  page.getByRole('tablist', { name: new RegExp(`^(${languages.map((l) => l.names.main).join('|')})$`) });
+
 /**
  * Opens the app as a fresh install would start it, with `settings` already in the settings box
  * (where the device keeps appearance and language choices), and waits for the navigation shell.
@@ -44,8 +48,7 @@ export async function openApp(
     }, settings);
   }
   await page.goto('/');
-  if (waitForShell)
-    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+  if (waitForShell) await expect(shellTabs(page)).toBeVisible({ timeout: 15_000 });
 }
 
 /** Logs in through the login screen, starting from the shell, and waits for the shell again. */
