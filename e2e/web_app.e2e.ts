@@ -67,6 +67,18 @@ class OwnService {
   }
 }
 
+/** Changes the build in `appDir` as a new release would: the page, and its revision in the precache list. */
+function releaseNewBuild(appDir: string): void {
+  const indexFile = path.join(appDir, 'index.html');
+  const page2 = readFileSync(indexFile, 'utf8').replace('<head>', '<head><meta name="kf-build" content="2">');
+  writeFileSync(indexFile, page2);
+  const workerFile = path.join(appDir, 'sw.js');
+  const worker = readFileSync(workerFile, 'utf8');
+  const updated = worker.replace(/(url:"index\.html",revision:")[^"]+"/, '$1new-build"');
+  expect(updated).not.toBe(worker);
+  writeFileSync(workerFile, updated);
+}
+
 test.describe('installable web app', () => {
   test('the page links a complete manifest whose icons load', async ({ page, request }) => {
     await page.goto('/');
@@ -159,18 +171,7 @@ test.describe('installable web app', () => {
       await installApp(page, own.url);
       expect(await page.locator('meta[name="kf-build"]').count()).toBe(0);
 
-      // What a new build changes: the page, and its revision in the worker's precache list.
-      const indexFile = path.join(appDir, 'index.html');
-      const page2 = readFileSync(indexFile, 'utf8').replace(
-        '<head>',
-        '<head><meta name="kf-build" content="2">',
-      );
-      writeFileSync(indexFile, page2);
-      const workerFile = path.join(appDir, 'sw.js');
-      const worker = readFileSync(workerFile, 'utf8');
-      const updated = worker.replace(/(url:"index\.html",revision:")[^"]+"/, '$1new-build"');
-      expect(updated).not.toBe(worker);
-      writeFileSync(workerFile, updated);
+      releaseNewBuild(appDir);
 
       // The next start finds the new worker; it takes over and the page reloads onto the new build.
       await page.reload();
@@ -178,6 +179,42 @@ test.describe('installable web app', () => {
       await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
       await page.reload();
       await expect(page.locator('meta[name="kf-build"]')).toHaveCount(1);
+    } finally {
+      await own.dispose();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a new build found while the borrower types waits for the next start', async ({ page }) => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'kf-build-'));
+    cpSync(builtApp, appDir, { recursive: true });
+    const own = new OwnService(await freePort(), appDir);
+    try {
+      await own.start();
+      await installApp(page, own.url);
+      await page.getByRole('tab', { name: /wallet/i }).click();
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      const phone = page.getByLabel('Your Phone Number');
+      await phone.fill('1711000003');
+
+      releaseNewBuild(appDir);
+      // Coming back to the foreground looks for a new build: it installs and waits.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+        )
+        .toBe(true);
+      await expect(phone).toHaveValue('1711000003');
+      await expect(page.locator('meta[name="kf-build"]')).toHaveCount(0);
+
+      // The next start takes the new build.
+      await page.reload();
+      await expect(page.locator('meta[name="kf-build"]')).toHaveCount(1, { timeout: 20_000 });
+      await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
     } finally {
       await own.dispose();
       rmSync(appDir, { recursive: true, force: true });

@@ -85,7 +85,7 @@ export function webAppPlugins(
       // The app registers the worker itself (src/platform/app_worker.ts): an inline registration
       // would break the policy, and only the app knows when to reload onto a new build.
       injectRegister: false,
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       filename: 'sw.js',
       manifestFilename: 'manifest.webmanifest',
       manifest: {
@@ -115,8 +115,9 @@ export function webAppPlugins(
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api(\/|$)/, /\/uploads\//, /\/__control\//],
         cleanupOutdatedCaches: true,
-        // A new build takes over at once; the app then reloads onto it.
-        skipWaiting: true,
+        // A new build's worker waits until the app tells it to take over (src/platform/app_worker.ts);
+        // the first worker claims the page that installed it.
+        skipWaiting: false,
         clientsClaim: true,
         importScripts: withPush ? [pushWorkerFile] : [],
       },

@@ -4,6 +4,7 @@
 
 export const englishNames = {
   main: 'Main',
+  tabs: 'Tabs',
   back: 'Back',
   close: 'Close',
   loading: 'Loading',
@@ -62,6 +63,7 @@ export type NameTable = {
 
 export const banglaNames: NameTable = {
   main: 'প্রধান',
+  tabs: 'ট্যাবসমূহ',
   back: 'পিছনে',
   close: 'বন্ধ করুন',
   loading: 'লোড হচ্ছে',
@@ -110,6 +112,7 @@ export const banglaNames: NameTable = {
 
 export const hindiNames: NameTable = {
   main: 'मुख्य',
+  tabs: 'टैब',
   back: 'वापस',
   close: 'बंद करें',
   loading: 'लोड हो रहा है',
@@ -158,6 +161,7 @@ export const hindiNames: NameTable = {
 
 export const arabicNames: NameTable = {
   main: 'الرئيسية',
+  tabs: 'علامات التبويب',
   back: 'رجوع',
   close: 'إغلاق',
   loading: 'جارٍ التحميل',
@@ -206,6 +210,7 @@ export const arabicNames: NameTable = {
 
 export const spanishNames: NameTable = {
   main: 'Principal',
+  tabs: 'Pestañas',
   back: 'Atrás',
   close: 'Cerrar',
   loading: 'Cargando',
