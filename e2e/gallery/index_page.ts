@@ -3,8 +3,7 @@ import path from 'node:path';
 import { languages } from '../../src/language/languages';
 import { stops, themes, type Shot, type Theme } from './stops';
 
-const html = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const html = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The pictures in `dir`, read back from their names, in the order of the walk. */
 export function shotsIn(dir: string): Shot[] {
@@ -13,7 +12,12 @@ export function shotsIn(dir: string): Shot[] {
   return readdirSync(dir)
     .map((file) => /^(.+)\.([a-z]{2})\.(light|dark)\.png$/.exec(file))
     .filter((m): m is RegExpExecArray => m !== null && order.includes(m[1]!) && codes.includes(m[2]!))
-    .map(([file, screen, language, theme]) => ({ file: file!, screen: screen!, language: language!, theme: theme as Theme }))
+    .map(([file, screen, language, theme]) => ({
+      file: file!,
+      screen: screen!,
+      language: language!,
+      theme: theme as Theme,
+    }))
     .sort(
       (a, b) =>
         order.indexOf(a.screen) - order.indexOf(b.screen) ||
@@ -57,9 +61,21 @@ export function writeIndex(dir: string): string {
 <body>
 <header>
   <strong>${shots.length} pictures</strong>
-  ${select('screen', 'Screen', screens.map((s) => ({ value: s, text: s })))}
-  ${select('language', 'Language', languages.map((l) => ({ value: l.code, text: l.label })))}
-  ${select('theme', 'Theme', themes.map((t) => ({ value: t, text: t })))}
+  ${select(
+    'screen',
+    'Screen',
+    screens.map((s) => ({ value: s, text: s })),
+  )}
+  ${select(
+    'language',
+    'Language',
+    languages.map((l) => ({ value: l.code, text: l.label })),
+  )}
+  ${select(
+    'theme',
+    'Theme',
+    themes.map((t) => ({ value: t, text: t })),
+  )}
   <span id="shown"></span>
 </header>
 <main>

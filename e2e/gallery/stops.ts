@@ -51,7 +51,8 @@ function nameWith(name: (value: string) => string): RegExp {
 const tab = (v: Visit, name: string) => v.page.getByRole('tab', { name, exact: true }).click();
 const button = (scope: Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' }).first();
-const dialog = (v: Visit, name: string) => v.page.getByRole('dialog', { name }).or(v.page.getByRole('alertdialog', { name }));
+const dialog = (v: Visit, name: string) =>
+  v.page.getByRole('dialog', { name }).or(v.page.getByRole('alertdialog', { name }));
 const text = (v: Visit, shown: string) => v.top.getByText(shown, { exact: true }).first();
 const hub = (v: Visit) => v.top.getByRole('list', { name: v.n.verificationSteps });
 
@@ -315,16 +316,14 @@ export const stops: readonly Stop[] = [
       ['capacity-approved', 'capacityVerification'],
       ['signature-approved', 'signature'],
     ] as const
-  ).map(
-    ([screen, step]): Stop => ({
-      screen,
-      who: 'verified',
-      visit: async (v) => {
-        await openStep(v, v.t[step]);
-        await v.page.waitForLoadState('networkidle');
-      },
-    }),
-  ),
+  ).map(([screen, step]): Stop => ({
+    screen,
+    who: 'verified',
+    visit: async (v) => {
+      await openStep(v, v.t[step]);
+      await v.page.waitForLoadState('networkidle');
+    },
+  })),
   {
     screen: 'loan-request',
     who: 'verified',
@@ -429,14 +428,20 @@ async function backToShell(v: Visit): Promise<void> {
       () => true,
     );
     if (left) break;
-    await expect.poll(atShell, { timeout: 1_500 }).toBe(true).catch(() => undefined);
+    await expect
+      .poll(atShell, { timeout: 1_500 })
+      .toBe(true)
+      .catch(() => undefined);
   }
   if (!(await atShell().catch(() => false))) {
     await v.page.goto('/');
     await expect(tabs).toBeVisible({ timeout: 15_000 });
   }
   await tab(v, v.t.home);
-  await expect(v.page.getByRole('tab', { name: v.t.home, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(v.page.getByRole('tab', { name: v.t.home, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }
 
 export interface Shot {
@@ -446,7 +451,8 @@ export interface Shot {
   readonly file: string;
 }
 
-export const shotFile = (screen: string, language: string, theme: Theme) => `${screen}.${language}.${theme}.png`;
+export const shotFile = (screen: string, language: string, theme: Theme) =>
+  `${screen}.${language}.${theme}.png`;
 
 /**
  * Opens the app as `who` in `language` and `theme` and draws each of `chosen` into `outDir`,
@@ -455,7 +461,13 @@ export const shotFile = (screen: string, language: string, theme: Theme) => `${s
 export async function walk(
   page: Page,
   service: ServiceControl,
-  { who, language, theme, chosen, outDir }: {
+  {
+    who,
+    language,
+    theme,
+    chosen,
+    outDir,
+  }: {
     who: Who;
     language: AppLanguage;
     theme: Theme;
@@ -473,7 +485,10 @@ export async function walk(
   await expect(tabs).toBeVisible({ timeout: 15_000 });
   if (who !== 'visitor') {
     // The login screen is drawn in the chosen language; its labels are looked up there.
-    await tab({ page, top: page.locator('body'), t: language.table, n: language.names }, language.table.wallet);
+    await tab(
+      { page, top: page.locator('body'), t: language.table, n: language.names },
+      language.table.wallet,
+    );
     await button(page.locator('.kf-screen:not([hidden])'), language.table.login).click();
     await page.getByLabel(language.table.yourPhoneNumber).fill(phones[who].slice(4));
     await page.getByLabel(language.table.password, { exact: true }).fill(demoPassword);
