@@ -494,8 +494,9 @@ export async function walk(
     await page.getByLabel(language.table.password, { exact: true }).fill(demoPassword);
     await button(page.locator('.kf-screen:not([hidden])'), language.table.login).click();
     await expect(tabs).toBeVisible();
-    // The login's toast would lie over the first picture.
-    await expect(page.locator('.kf-toast:visible')).toHaveCount(0, { timeout: 15_000 });
+    // Started again as the logged-in borrower opens it: the start-up loads include the inbox.
+    await page.goto('/');
+    await expect(tabs).toBeVisible({ timeout: 15_000 });
   }
   const shots: Shot[] = [];
   const failed: string[] = [];
