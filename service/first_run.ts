@@ -13,7 +13,6 @@ const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
  * is typed after its dial code, any other is pasted whole. Nothing when no demo borrower is left.
  */
 export async function demoLoginLines(db: Db): Promise<string[]> {
-  // The check is asynchronous: a pending answer would count as a match if it were not awaited.
   const stillDemo = await Promise.all(
     demoBorrowers.map(async (borrower) => {
       const user = findUserByPhone(db, borrower.phone);

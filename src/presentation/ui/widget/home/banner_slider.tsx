@@ -3,7 +3,7 @@ import type { ImageSliderData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
 import { Observable } from '../../../state_holder/state_holder';
 import { afterFirstFrame } from '../../utility/after_first_frame';
-import { useObservable } from '../../utility/use_state_holder';
+import { useNames, useObservable } from '../../utility/use_state_holder';
 import { DisplayNetworkImage } from '../common/display_network_image';
 
 type Carousel = ComponentType<{ sliders: readonly ImageSliderData[]; current: Observable<number> }>;
@@ -13,19 +13,21 @@ let loadedCarousel: Carousel | undefined;
 
 /** One slide: its picture in a flat card. */
 export function SlidePicture({ slider, index }: { slider: ImageSliderData; index: number }) {
+  const names = useNames();
   return (
     <div className="kf-slide-card">
-      <DisplayNetworkImage imageUrl={`${Urls.webRoot}${slider.link ?? ''}`} alt={`Slide ${index + 1}`} />
+      <DisplayNetworkImage imageUrl={`${Urls.webRoot}${slider.link ?? ''}`} alt={names.slide(index + 1)} />
     </div>
   );
 }
 
 /** One dot per slide, the current one filled; only this row redraws when the slide changes. */
 function SliderDots({ count, current }: { count: number; current: Observable<number> }) {
+  const names = useNames();
   const index = useObservable(current);
   if (count === 0) return null;
   return (
-    <div className="kf-slider-dots" role="img" aria-label={`Slide ${index + 1} of ${count}`}>
+    <div className="kf-slider-dots" role="img" aria-label={names.slideOf(index + 1, count)}>
       {Array.from({ length: count }, (_, i) => (
         <span key={i} className={i === index ? 'kf-slider-dot kf-slider-dot-current' : 'kf-slider-dot'} />
       ))}
