@@ -20,6 +20,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id),
+        // Ionic React wraps a few components (the nav, tabs and router outlet among them) in calls
+        // without a pure mark, which kept them and their element code in the first chunk unused.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
       },
     },
   },

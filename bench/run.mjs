@@ -1,14 +1,18 @@
-// `npm run bench [-- --runs N]`: what the app costs at start, next to an empty Ionic React app built
-// from the same dependencies and build settings. Prints the gzipped JavaScript and CSS loaded at start
-// and, in Chromium with a 4x CPU slowdown, the median time to first paint and to the shell. It is a
-// measurement: a missed target is reported, not turned into a failing exit status.
+// `npm run bench [-- options]`: what a borrower waits for at start, next to an empty Ionic React app
+// built from the same dependencies and build settings, the two loaded in turn. In Chromium at a 4×
+// CPU slowdown and 390×844 it measures the JavaScript fetched before the shell is drawn, the shell
+// from navigation and from the app's own splash screen, and the largest contentful paint; then
+// Lighthouse's mobile score, and the list benchmark of bench/lists.mjs (long tables, the stand-in's
+// reads while logins run) when it is there. Every goal is judged PASS or FAIL. It is a measurement: a missed
+// goal is reported, not turned into a failing exit status.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { build, loadConfigFromFile, mergeConfig, parseAst } from 'vite';
@@ -17,32 +21,58 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = path.join(repo, 'bench');
 const appOut = path.join(benchDir, 'dist-app');
 const emptyOut = path.join(benchDir, 'dist-empty');
+const listsScript = path.join(benchDir, 'lists.mjs');
 
 const cpuSlowdown = 4;
-const startJsLimit = 200_000; // bytes, gzipped
-const firstPaintLimit = 1.2; // times the empty app's
-const shellSelector = 'nav[role="tablist"][aria-label="Main"]';
+const goals = {
+  startJs: 200_000, // bytes, gzipped, of all JavaScript fetched before the shell is drawn
+  shellAfterPaint: 1200, // ms over the empty app's first paint
+  shellAfterSplash: 1100, // ms: the specified one second plus 100 ms
+  lcpAfterPaint: 1500, // ms over the empty app's first paint
+  lighthouse: 90,
+};
+const shellSelector = '[role="tablist"][aria-label="Main"]';
 const splashSelector = '.kf-splash';
-const usage = 'Usage: npm run bench [-- --runs N]   (N runs per app, default 7)';
+const usage = `Usage: npm run bench [-- options]
+  --runs N              cold loads of each app (default 7)
+  --lighthouse-runs N   Lighthouse runs of each app, 0 to skip (default 3)
+  --no-lists            skip the list benchmark (bench/lists.mjs: long tables, the stand-in under logins)
+  --trace FILE          also write a Chrome trace (DevTools Performance panel) of one cold load of the app`;
 
-function parseOptions(argv) {
-  const options = { runs: 7 };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--help' || arg === '-h') {
-      console.log(usage);
-      process.exit(0);
-    }
-    const [name, inline] = arg.split('=', 2);
-    if (name !== '--runs') throw new Error(`Unknown argument ${arg}.\n${usage}`);
-    const value = inline ?? argv[++i];
-    const runs = Number(value);
-    if (!Number.isInteger(runs) || runs < 1 || runs > 100) {
-      throw new Error(`--runs needs a whole number from 1 to 100, not ${value ?? 'nothing'}.\n${usage}`);
-    }
-    options.runs = runs;
+function wholeNumber(name, value, min, max) {
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) {
+    throw new Error(`--${name} needs a whole number from ${min} to ${max}, not ${value}.\n${usage}`);
   }
-  return options;
+  return number;
+}
+
+export function parseOptions(argv) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      options: {
+        runs: { type: 'string', default: '7' },
+        'lighthouse-runs': { type: 'string', default: '3' },
+        'no-lists': { type: 'boolean', default: false },
+        trace: { type: 'string' },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    });
+  } catch (error) {
+    throw new Error(`${error.message}\n${usage}`);
+  }
+  const { values } = parsed;
+  return {
+    help: values.help,
+    runs: wholeNumber('runs', values.runs, 1, 100),
+    lighthouseRuns: wholeNumber('lighthouse-runs', values['lighthouse-runs'], 0, 20),
+    lists: !values['no-lists'],
+    trace: values.trace ? path.resolve(values.trace) : undefined,
+  };
 }
 
 // ---- Build -------------------------------------------------------------------------------------
@@ -254,10 +284,16 @@ async function serveStatic(root) {
       const file = path.join(root, path.normalize(urlPath === '/' ? '/index.html' : urlPath));
       if (path.relative(root, file).startsWith('..')) throw new Error('outside');
       const body = await readFile(file);
+      const type = contentTypes[path.extname(file)] ?? 'application/octet-stream';
+      // Gzipped like the app's own files from the stand-in, so that both travel alike.
+      const zipped =
+        /^(text\/|application\/json|image\/svg)/.test(type) &&
+        /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
       response.writeHead(200, {
-        'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+        'content-type': type,
+        ...(zipped ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
-      response.end(body);
+      response.end(zipped ? gzipSync(body) : body);
     } catch {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('Not found');
@@ -329,28 +365,45 @@ function chromiumPath() {
   return configured;
 }
 
-/** Installed before any page script: notes when the splash and the shell first enter the document. */
+/**
+ * Installed before any page script. Notes when the app's own splash screen mounts (a splash element
+ * other than the one the page's HTML draws while it is parsed), when the shell's tab bar is first in
+ * the document and visible, and when the frame that shows it has been drawn (a task queued from the
+ * next animation frame runs once that frame's style, layout and paint are done). Keeps the largest
+ * contentful paint as the browser reports it.
+ */
 function watchStartUp({ shellSelector, splashSelector }) {
   const seen = {};
   window.__benchStartUp = seen;
+  // The page's own splash is the one there when parsing ends, before any module script runs.
+  let pageSplash;
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState === 'interactive') pageSplash = document.querySelector(splashSelector);
+  });
   const look = () => {
-    if (seen.splash === undefined && document.querySelector(splashSelector)) seen.splash = performance.now();
-    if (seen.shell === undefined && document.querySelector(shellSelector)) {
+    const splash = document.querySelector(splashSelector);
+    const parsed = document.readyState !== 'loading';
+    if (seen.splash === undefined && parsed && splash && splash !== pageSplash)
+      seen.splash = performance.now();
+    const shell = seen.shell === undefined && document.querySelector(shellSelector);
+    if (shell && shell.checkVisibility()) {
       seen.shell = performance.now();
-      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (seen.shellDrawn = performance.now())));
     }
+    if (seen.shell !== undefined && seen.splash !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(look);
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['role', 'aria-label'],
-  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.lcp = entry.startTime;
+      seen.lcpElement = entry.url || entry.element?.tagName?.toLowerCase() || '(removed)';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
 async function waitFor(page, condition, what) {
-  await page.waitForFunction(condition, undefined, { timeout: 60_000, polling: 100 }).catch(async () => {
+  await page.waitForFunction(condition, undefined, { timeout: 60_000, polling: 50 }).catch(async () => {
     const text = await page
       .locator('body')
       .innerText()
@@ -359,8 +412,19 @@ async function waitFor(page, condition, what) {
   });
 }
 
-/** One cold load in a fresh context: paint times, and for the app when the splash and the shell appeared. */
-async function measureOnce(browser, url, withShell) {
+/** The gzipped size of a built JavaScript file the page fetched, found by its address. */
+async function builtScriptGzip(outDir, url, cache) {
+  const file = builtFile(outDir, new URL(url).pathname, path.join(outDir, 'index.html'));
+  if (!cache.has(file)) cache.set(file, gzipSync(await readFile(file)).length);
+  return cache.get(file);
+}
+
+/**
+ * One cold load in a fresh context. For both apps the paint timings and the largest contentful paint
+ * once the pictures on screen have loaded; for the app also its splash and shell times and the
+ * JavaScript fetched before the shell was drawn (each file gzipped from the build, as a server would).
+ */
+async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath }) {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext({
     ...phone,
@@ -372,21 +436,132 @@ async function measureOnce(browser, url, withShell) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (tracePath) {
+      await browser.startTracing(page, {
+        path: tracePath,
+        screenshots: true,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'blink.user_timing',
+          'loading',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    if (withShell) await waitFor(page, () => window.__benchStartUp.shell !== undefined, 'show the shell');
+    if (isApp) await waitFor(page, () => window.__benchStartUp.shellDrawn !== undefined, 'show the shell');
     await waitFor(page, () => performance.getEntriesByName('first-contentful-paint').length > 0, 'paint');
-    return await page.evaluate(() => {
+    // The largest paint settles once the pictures in view have loaded and had a frame to show in.
+    await waitFor(
+      page,
+      () => [...document.images].every((image) => image.complete) && document.readyState === 'complete',
+      'load its pictures',
+    );
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
+        ),
+    );
+    if (tracePath) await browser.stopTracing();
+    const found = await page.evaluate(() => {
       const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
+      const seen = window.__benchStartUp;
+      const drawnAt = seen.shellDrawn ?? Infinity;
       return {
-        firstPaint: paint('first-paint'),
+        firstPaint: paint('first-paint') ?? paint('first-contentful-paint'),
         firstContentfulPaint: paint('first-contentful-paint'),
-        splash: window.__benchStartUp.splash,
-        shell: window.__benchStartUp.shell,
+        splash: seen.splash,
+        shell: seen.shell,
+        shellDrawn: seen.shellDrawn,
+        lcp: seen.lcp,
+        lcpElement: seen.lcpElement,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= drawnAt && /\.m?js$/.test(new URL(entry.name).pathname))
+          .map((entry) => entry.name),
       };
     });
+    let scriptGzip = 0;
+    for (const script of found.scripts) scriptGzip += await builtScriptGzip(outDir, script, gzipCache);
+    // The page's own inline script runs before anything is fetched.
+    scriptGzip += gzipCache.get('inline') ?? 0;
+    return { ...found, scriptGzip };
   } finally {
     await context.close();
   }
+}
+
+// ---- Lighthouse --------------------------------------------------------------------------------
+
+/**
+ * Lighthouse's mobile performance score (its default: a mid-range phone on a slow 4G link, simulated),
+ * for each app in turn. Undefined with a reason when Lighthouse is not installed or cannot run here.
+ */
+async function lighthouseScores(urls, runs, executablePath) {
+  let lighthouse, chromeLauncher;
+  try {
+    lighthouse = (await import('lighthouse')).default;
+    chromeLauncher = await import('chrome-launcher');
+  } catch (error) {
+    return { reason: `Lighthouse is not installed (${error.code ?? error.message}).` };
+  }
+  const scores = Object.fromEntries(Object.keys(urls).map((who) => [who, []]));
+  const details = Object.fromEntries(Object.keys(urls).map((who) => [who, []]));
+  let chrome;
+  try {
+    chrome = await chromeLauncher.launch({
+      chromePath: executablePath,
+      // No sandbox: the benchmark may run as root, where Chromium refuses to start with one.
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+      logLevel: 'silent',
+    });
+    cleanups.push(() => chrome.kill());
+    const order = Object.keys(urls);
+    for (let i = 0; i < runs; i++) {
+      for (const who of i % 2 ? [...order].reverse() : order) {
+        const result = await lighthouse(urls[who], {
+          port: chrome.port,
+          output: 'json',
+          onlyCategories: ['performance'],
+          logLevel: 'error',
+        });
+        const score = result?.lhr?.categories?.performance?.score;
+        if (typeof score !== 'number') {
+          const warning = result?.lhr?.runtimeError?.message ?? 'no performance score';
+          return { reason: `Lighthouse ran but gave ${warning}.` };
+        }
+        scores[who].push(Math.round(score * 100));
+        const audit = (id) => result.lhr.audits[id]?.displayValue ?? '—';
+        details[who].push(
+          `FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, ` +
+            `TBT ${audit('total-blocking-time')}, SI ${audit('speed-index')}`,
+        );
+      }
+      process.stdout.write(`  Lighthouse run ${i + 1}/${runs}\r`);
+    }
+    process.stdout.write('\n');
+  } catch (error) {
+    return { reason: `Lighthouse could not run on ${executablePath}: ${error.message}` };
+  }
+  return { scores, details };
+}
+
+// ---- The list benchmark ------------------------------------------------------------------------
+
+/**
+ * The list benchmark of bench/lists.mjs (long tables, and the stand-in's reads while logins run), on
+ * the build measured here; its goals come back judged. Undefined with a reason when it is not there.
+ */
+async function listBenchmark() {
+  if (!existsSync(listsScript))
+    return { reason: 'bench/lists.mjs is not there: its goals are not measured.' };
+  const { runListBench } = await import(pathToFileURL(listsScript).href);
+  if (typeof runListBench !== 'function') return { reason: 'bench/lists.mjs exports no runListBench.' };
+  const { results } = await runListBench({ appDir: appOut });
+  return { results };
 }
 
 // ---- Report ------------------------------------------------------------------------------------
@@ -415,7 +590,10 @@ function table(rows) {
 // What to stop and remove when the run ends, also on Ctrl-C: the servers, the browser, the temp data.
 const cleanups = [];
 async function cleanUp() {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
+  for (const cleanup of cleanups.splice(0).reverse())
+    await Promise.resolve()
+      .then(cleanup)
+      .catch(() => undefined);
 }
 function onInterrupt() {
   console.error('\nInterrupted.');
@@ -424,7 +602,12 @@ function onInterrupt() {
 
 async function main() {
   process.once('SIGINT', onInterrupt);
-  const { runs } = parseOptions(process.argv.slice(2));
+  const options = parseOptions(process.argv.slice(2));
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  const { runs } = options;
   const executablePath = chromiumPath();
 
   console.log('Building the empty Ionic React app and the app with the app’s Vite settings…');
@@ -433,8 +616,14 @@ async function main() {
   const size = { empty: await startBundle(emptyOut), app: await startBundle(appOut) };
   checkAgainstGraph('empty app', size.empty, emptyOutput);
   checkAgainstGraph('app', size.app, appOutput);
+  const inlineGzip = (who) => size[who].files.find((f) => f.name === 'index.html (inline js)')?.gzip ?? 0;
+  const gzipCache = {
+    app: new Map([['inline', inlineGzip('app')]]),
+    empty: new Map([['inline', inlineGzip('empty')]]),
+  };
 
   const samples = { app: [], empty: [] };
+  let lighthouse = { reason: 'skipped (--lighthouse-runs 0).' };
   try {
     const serviceUrl = await startService();
     const staticServer = await serveStatic(emptyOut);
@@ -449,64 +638,96 @@ async function main() {
       ],
     });
     cleanups.push(() => browser.close());
+    const load = {
+      app: (extra = {}) =>
+        measureOnce(browser, serviceUrl, { isApp: true, outDir: appOut, gzipCache: gzipCache.app, ...extra }),
+      empty: () =>
+        measureOnce(browser, staticServer.url, {
+          isApp: false,
+          outDir: emptyOut,
+          gzipCache: gzipCache.empty,
+        }),
+    };
 
     console.log(`Measuring ${runs} cold loads of each in Chromium at ${cpuSlowdown}× CPU slowdown…`);
-    // One unrecorded load each warms the browser process itself, then the two alternate so that
-    // any drift of the machine falls on both alike.
-    await measureOnce(browser, staticServer.url, false);
-    await measureOnce(browser, serviceUrl, true);
+    // One unrecorded load each warms the browser process itself; then the two take turns, each going
+    // first in every other round, so that drift of the machine and order effects fall on both alike.
+    await load.empty();
+    await load.app();
     for (let i = 0; i < runs; i++) {
-      samples.empty.push(await measureOnce(browser, staticServer.url, false));
-      samples.app.push(await measureOnce(browser, serviceUrl, true));
+      for (const who of i % 2 ? ['app', 'empty'] : ['empty', 'app']) samples[who].push(await load[who]());
       process.stdout.write(`  run ${i + 1}/${runs}\r`);
     }
     process.stdout.write('\n');
+    if (options.trace) {
+      await load.app({ tracePath: options.trace });
+      console.log(
+        `Wrote a trace of one cold load of the app to ${path.relative(process.cwd(), options.trace)}.`,
+      );
+    }
+    await browser.close();
+
+    if (options.lighthouseRuns > 0) {
+      console.log(`Lighthouse, mobile, ${options.lighthouseRuns} runs of each…`);
+      lighthouse = await lighthouseScores(
+        { app: serviceUrl, empty: staticServer.url },
+        options.lighthouseRuns,
+        executablePath,
+      );
+    }
   } finally {
     await cleanUp();
   }
 
   const med = (who, key) => median(samples[who].map((s) => s[key]));
-  const fcp = { app: med('app', 'firstContentfulPaint'), empty: med('empty', 'firstContentfulPaint') };
-  const fp = { app: med('app', 'firstPaint'), empty: med('empty', 'firstPaint') };
-  const shell = med('app', 'shell');
-  const splashBeforePaint = samples.app.filter(
-    (s) => s.splash !== undefined && s.splash <= s.firstContentfulPaint && s.shell > s.firstContentfulPaint,
-  ).length;
+  const emptyPaint = med('empty', 'firstPaint');
+  const fig = {
+    jsApp: med('app', 'scriptGzip'),
+    jsEmpty: med('empty', 'scriptGzip'),
+    shellDrawn: med('app', 'shellDrawn'),
+    shell: med('app', 'shell'),
+    splash: med('app', 'splash'),
+    afterSplash: median(samples.app.map((s) => s.shellDrawn - s.splash)),
+    lcp: { app: med('app', 'lcp'), empty: med('empty', 'lcp') },
+    fcp: { app: med('app', 'firstContentfulPaint'), empty: med('empty', 'firstContentfulPaint') },
+    fp: { app: med('app', 'firstPaint'), empty: emptyPaint },
+  };
 
   console.log(`\nStart-up, median of ${runs} cold loads, Chromium ${cpuSlowdown}× CPU slowdown, 390×844`);
   const row = (label, format, app, empty) => [label, format(app), format(empty), times(ratio(app, empty))];
   console.log(
     table([
       ['', 'app', 'empty app', 'app / empty'],
-      row('JavaScript at start (gzip)', kB, size.app.jsGzip, size.empty.jsGzip),
+      row('JavaScript before the shell is drawn (gzip)', kB, fig.jsApp, fig.jsEmpty),
+      row('  of it the first chunk and its imports', kB, size.app.jsGzip, size.empty.jsGzip),
       row('CSS at start (gzip)', kB, size.app.cssGzip, size.empty.cssGzip),
-      row('First paint (any pixel)', ms, fp.app, fp.empty),
-      row('First paint of the splash (FCP)', ms, fcp.app, fcp.empty),
-      ['Shell shown', ms(shell), '—', '—'],
+      row('First paint (any pixel)', ms, fig.fp.app, fig.fp.empty),
+      row('First contentful paint', ms, fig.fcp.app, fig.fcp.empty),
+      ["App's splash screen mounted", ms(fig.splash), '—', '—'],
+      ['Shell in the document', ms(fig.shell), '—', '—'],
+      ['Shell drawn', ms(fig.shellDrawn), '—', '—'],
+      ['Shell drawn, after the splash mounted', ms(fig.afterSplash), '—', '—'],
+      row('Largest contentful paint', ms, fig.lcp.app, fig.lcp.empty),
     ]),
   );
   const spread = (who, key) => {
     const values = samples[who].map((s) => s[key]).filter((v) => typeof v === 'number');
-    return `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))} ms`;
+    return values.length ? `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))} ms` : '—';
   };
+  const lcpElements = [...new Set(samples.app.map((s) => s.lcpElement))].map((e) => path.basename(String(e)));
   console.log(
-    `Spread of the ${runs} runs: splash paint ${spread('app', 'firstContentfulPaint')} (empty app ` +
-      `${spread('empty', 'firstContentfulPaint')}), shell ${spread('app', 'shell')}.`,
+    `Spread of the ${runs} runs: shell drawn ${spread('app', 'shellDrawn')}, app's LCP ${spread('app', 'lcp')} ` +
+      `(${lcpElements.join(', ')}), empty app's first paint ${spread('empty', 'firstPaint')}.`,
   );
-  const [load] = os.loadavg();
-  if (load > os.cpus().length / 2) {
+  const [loadAverage] = os.loadavg();
+  if (loadAverage > os.cpus().length / 2) {
     console.log(
-      `Note: the machine was busy (load ${load.toFixed(1)} on ${os.cpus().length} cores); times are noisy.`,
-    );
-  }
-  if (splashBeforePaint < runs) {
-    console.log(
-      `Note: in only ${splashBeforePaint} of ${runs} runs was the splash the first content painted.`,
+      `Note: the machine was busy (load ${loadAverage.toFixed(1)} on ${os.cpus().length} cores); times are noisy.`,
     );
   }
   console.log(
-    '(kB = 1000 bytes; times from navigation start, paints from the Paint Timing entries. The first pixel\n' +
-      "can be a bare page background; the first contentful paint is the splash's logo or the empty app's text.)",
+    '(kB = 1000 bytes; times from navigation start. "Drawn" is when the frame that first shows the shell has\n' +
+      'been painted; the JavaScript counted is every script the page asked for until then, gzipped.)',
   );
 
   const parts = { app: composition(appOutput, size.app), empty: composition(emptyOutput, size.empty) };
@@ -515,7 +736,7 @@ async function main() {
   const rest = (who, names) =>
     [...parts[who]].filter(([part]) => !names.has(part)).reduce((sum, [, bytes]) => sum + bytes, 0);
   const shownNames = new Set(shown.map(([part]) => part));
-  console.log("\nThe app's start JavaScript by package (gzip, estimated per part)");
+  console.log("\nThe app's first chunk by package (gzip, estimated per part)");
   console.log(
     table([
       ['part', 'app', 'empty app'],
@@ -527,32 +748,80 @@ async function main() {
       ['everything else', kB(rest('app', shownNames)), kB(rest('empty', shownNames))],
     ]),
   );
-
-  console.log('\nApp files loaded at start');
+  const fetched = new Map();
+  for (const sample of samples.app) for (const url of sample.scripts) fetched.set(new URL(url).pathname, url);
+  console.log('\nApp scripts fetched before the shell was drawn (in any run)');
   console.log(
     table([
-      ['file', 'raw', 'gzip'],
-      ...[...size.app.files].sort((a, b) => b.gzip - a.gzip).map((f) => [f.name, kB(f.bytes), kB(f.gzip)]),
+      ['file', 'gzip'],
+      ...[...fetched.keys()]
+        .map((name) => [
+          name.slice(1),
+          gzipCache.app.get(builtFile(appOut, name, path.join(appOut, 'index.html'))),
+        ])
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, gzip]) => [name, kB(gzip)]),
     ]),
   );
 
-  const paintRatio = ratio(fcp.app, fcp.empty);
-  const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
-  console.log('\nTargets');
-  console.log(
-    table([
-      ['JavaScript at start ≤ 200 kB gzip', kB(size.app.jsGzip), verdict(size.app.jsGzip <= startJsLimit)],
-      [
-        `Splash first paint ≤ ${firstPaintLimit}× the empty app's`,
-        times(paintRatio),
-        verdict(paintRatio !== undefined && paintRatio <= firstPaintLimit),
-      ],
-    ]),
-  );
+  if (lighthouse.scores) {
+    console.log('\nLighthouse mobile performance (median score; the audits of each run)');
+    for (const who of ['app', 'empty']) {
+      console.log(
+        `  ${who === 'app' ? 'app      ' : 'empty app'}  ${median(lighthouse.scores[who])}   ` +
+          `(${lighthouse.scores[who].join(', ')}; ${lighthouse.details[who][0]})`,
+      );
+    }
+  } else {
+    console.log(`\nLighthouse: ${lighthouse.reason}`);
+  }
+  let lists = { reason: 'skipped (--no-lists).' };
+  if (options.lists) {
+    console.log('\nThe list benchmark (bench/lists.mjs)…');
+    lists = await listBenchmark().finally(cleanUp);
+    if (lists.reason) console.log(lists.reason);
+  }
+
+  const verdict = (ok) => (ok === undefined ? 'n/a' : ok ? 'PASS' : 'FAIL');
+  const within = (value, limit) => (value === undefined || limit === undefined ? undefined : value <= limit);
+  const plus = (base, extra) => (base === undefined ? undefined : base + extra);
+  const lhScore = lighthouse.scores ? median(lighthouse.scores.app) : undefined;
+  const goalRows = [
+    [
+      'JavaScript before the shell is drawn ≤ 200 kB gzip',
+      kB(fig.jsApp ?? 0),
+      verdict(within(fig.jsApp, goals.startJs)),
+    ],
+    [
+      "Shell drawn ≤ the empty app's first paint + 1.2 s",
+      `${ms(fig.shellDrawn)} ≤ ${ms(plus(emptyPaint, goals.shellAfterPaint))}`,
+      verdict(within(fig.shellDrawn, plus(emptyPaint, goals.shellAfterPaint))),
+    ],
+    [
+      "Shell drawn ≤ 1.1 s after the app's splash mounted",
+      ms(fig.afterSplash),
+      verdict(within(fig.afterSplash, goals.shellAfterSplash)),
+    ],
+    [
+      "Largest contentful paint ≤ the empty app's first paint + 1.5 s",
+      `${ms(fig.lcp.app)} ≤ ${ms(plus(emptyPaint, goals.lcpAfterPaint))}`,
+      verdict(within(fig.lcp.app, plus(emptyPaint, goals.lcpAfterPaint))),
+    ],
+    [
+      'Lighthouse mobile performance ≥ 90 (aim 95)',
+      lhScore === undefined ? 'not measured' : `${lhScore} (empty app ${median(lighthouse.scores.empty)})`,
+      lhScore === undefined ? 'n/a' : verdict(lhScore >= goals.lighthouse),
+    ],
+    ...(lists.results ?? []).map((r) => [`${r.figure}: goal ${r.goal}`, r.value, verdict(r.pass)]),
+  ];
+  console.log('\nGoals');
+  console.log(table(goalRows));
+  if (lists.reason) console.log(`List and stand-in goals: ${lists.reason}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
+  main().catch(async (error) => {
+    await cleanUp();
     console.error(`Benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });

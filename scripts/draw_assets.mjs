@@ -479,6 +479,8 @@ function seal() {
  * receives the picture's size and the measured box of the lettering, for the pictures that place the name;
  * a height of 'fit' follows the lettering's proportions.
  */
+const homeScale = 2 / 3;
+
 const pictures = [
   {
     file: join(appImages, 'logo.png'),
@@ -537,12 +539,55 @@ const pictures = [
     height: 160,
     draw: ({ width, height }) => svgDoc(width, height, bankBuilding()),
   },
-  { file: join(seedAssets, 'slider_1.png'), width: 1200, height: 500, opaque: true, draw: sliderInstant },
-  { file: join(seedAssets, 'slider_2.png'), width: 1200, height: 500, opaque: true, draw: sliderInstalments },
-  { file: join(seedAssets, 'slider_3.png'), width: 1200, height: 500, opaque: true, draw: sliderVerified },
-  { file: join(seedAssets, 'banner_1.png'), width: 1200, height: 540, opaque: true, draw: bannerRefer },
-  { file: join(seedAssets, 'banner_2.png'), width: 1200, height: 540, opaque: true, draw: bannerRates },
-  { file: join(seedAssets, 'banner_3.png'), width: 1200, height: 540, opaque: true, draw: bannerHelp },
+  // The home pictures fill a phone's width: drawn on a 1200 canvas, saved at 800 pixels across.
+  {
+    file: join(seedAssets, 'slider_1.png'),
+    width: 1200,
+    height: 500,
+    scale: homeScale,
+    opaque: true,
+    draw: sliderInstant,
+  },
+  {
+    file: join(seedAssets, 'slider_2.png'),
+    width: 1200,
+    height: 500,
+    scale: homeScale,
+    opaque: true,
+    draw: sliderInstalments,
+  },
+  {
+    file: join(seedAssets, 'slider_3.png'),
+    width: 1200,
+    height: 500,
+    scale: homeScale,
+    opaque: true,
+    draw: sliderVerified,
+  },
+  {
+    file: join(seedAssets, 'banner_1.png'),
+    width: 1200,
+    height: 540,
+    scale: homeScale,
+    opaque: true,
+    draw: bannerRefer,
+  },
+  {
+    file: join(seedAssets, 'banner_2.png'),
+    width: 1200,
+    height: 540,
+    scale: homeScale,
+    opaque: true,
+    draw: bannerRates,
+  },
+  {
+    file: join(seedAssets, 'banner_3.png'),
+    width: 1200,
+    height: 540,
+    scale: homeScale,
+    opaque: true,
+    draw: bannerHelp,
+  },
   { file: join(seedAssets, 'seal.png'), width: 400, height: 400, draw: seal },
 ];
 
@@ -635,20 +680,27 @@ async function main() {
       nameCanvas.width,
       nameCanvas.height,
     );
+    const scaled = new Map();
     for (const picture of wanted) {
       const width = picture.width;
       const height = picture.height === 'fit' ? Math.round((width * name.h) / name.w) : picture.height;
       const doc = picture.draw({ name, width, height });
       const html = doc.startsWith('<!doctype') ? doc : page(width, height, doc);
-      await tab.setViewportSize({ width, height });
-      await tab.setContent(html);
+      const scale = picture.scale ?? 1;
+      if (scale !== 1 && !scaled.has(scale))
+        scaled.set(scale, await browser.newPage({ deviceScaleFactor: scale }));
+      const shot = scale === 1 ? tab : scaled.get(scale);
+      await shot.setViewportSize({ width, height });
+      await shot.setContent(html);
       await mkdir(dirname(picture.file), { recursive: true });
-      await tab.screenshot({
+      await shot.screenshot({
         path: picture.file,
         omitBackground: !picture.opaque,
         clip: { x: 0, y: 0, width, height },
       });
-      console.log(`${picture.file.slice(root.length + 1)}  ${width}×${height}`);
+      console.log(
+        `${picture.file.slice(root.length + 1)}  ${Math.round(width * scale)}×${Math.round(height * scale)}`,
+      );
     }
     for (const { from, to } of copies) {
       if (only.size > 0 && !only.has(stem(from))) continue;

@@ -6,10 +6,12 @@ import { phones, useTestService } from './test_support';
 
 const service = useTestService();
 
-async function linesNow(change?: (db: ReturnType<typeof openDatabase>['db']) => void): Promise<string[]> {
+async function linesNow(
+  change?: (db: ReturnType<typeof openDatabase>['db']) => Promise<void> | void,
+): Promise<string[]> {
   const { db } = openDatabase(databasePath(service.dataDir));
   try {
-    change?.(db);
+    await change?.(db);
     return await demoLoginLines(db);
   } finally {
     db.close();
@@ -28,10 +30,10 @@ describe('the demo logins printed at start', () => {
 
   it('leaves out a borrower whose password was changed, and shows whole numbers off the field country', async () => {
     await service.operator('set-settings', { country_code: 'GB' });
-    const changed = await hashPassword('other1');
-    const lines = await linesNow((db) =>
-      db.prepare('UPDATE users SET password_hash = ? WHERE phone = ?').run(changed, phones.karim),
-    );
+    const lines = await linesNow(async (db) => {
+      const hash = await hashPassword('other1');
+      db.prepare('UPDATE users SET password_hash = ? WHERE phone = ?').run(hash, phones.karim);
+    });
     expect(lines).toEqual([
       'Demo borrowers (password secret123). Type or paste the whole number into the phone field.',
       '  +8801711000001  Nadia Rahman',

@@ -13,14 +13,13 @@ const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
  * is typed after its dial code, any other is pasted whole. Nothing when no demo borrower is left.
  */
 export async function demoLoginLines(db: Db): Promise<string[]> {
-  // The password check is asynchronous: wait for each answer, a pending one is no yes.
   const stillDemo = await Promise.all(
     demoBorrowers.map(async (borrower) => {
       const user = findUserByPhone(db, borrower.phone);
       return user !== undefined && (await verifyPassword(demoPassword, user.password_hash));
     }),
   );
-  const usable = demoBorrowers.filter((_, index) => stillDemo[index]);
+  const usable = demoBorrowers.filter((_, i) => stillDemo[i]);
   if (usable.length === 0) return [];
   const setting = getSetting(db, 'country_code');
   const fieldCountry = typeof setting === 'string' ? setting : '';

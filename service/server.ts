@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { declaredPolicy, headerPolicy } from '../scripts/content_policy';
+import { compressAppFiles } from './compression';
 import { ControlState, registerControlRoutes } from './control';
 import { databasePath, openDatabase } from './db';
 import { HttpError, bearerToken, userForToken, type ServiceContext } from './http';
@@ -219,6 +220,7 @@ async function buildApp(
   if (control) registerControlRoutes(app, ctx, control);
 
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+  if (hasApp) compressAppFiles(app, (request) => !isApi(request) && !pathOf(request).startsWith('/uploads/'));
   await app.register(fastifyStatic, {
     root: hasApp && options.appDir ? path.resolve(options.appDir) : ctx.uploadsDir,
     prefix: '/',

@@ -3,6 +3,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Slot, lookUp } from '../../../shared/registry';
 import { Observable } from '../../../shared/state_holder';
 import { useModalLayer } from './modal_layer';
+import { useNames } from './use_state_holder';
 
 interface LoadingState {
   /** Overlays opened and not yet closed; each caller closes its own. */
@@ -30,6 +31,7 @@ export function isLoadingOpen(): boolean {
 
 export function LoadingHost() {
   const loading = lookUp(loadingSlot);
+  const names = useNames();
   const state = useSyncExternalStore(
     (listener) => loading.subscribe(listener),
     () => loading.value,
@@ -45,7 +47,7 @@ export function LoadingHost() {
         className="kf-loading-box"
         role="dialog"
         aria-modal="true"
-        aria-label={state.text ?? 'Loading'}
+        aria-label={state.text ?? names.loading}
         tabIndex={-1}
       >
         <IonSpinner name="circular" duration={1200} className="kf-loading-spinner" aria-hidden="true" />

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   lazy,
   Suspense,
@@ -97,8 +98,21 @@ export interface StackEntry {
 type BackRule = () => boolean;
 const backRules = new Map<number, BackRule[]>();
 
+/** Two routes name the same screen with the same arguments. */
+function sameRoute(a: Route, b: Route): boolean {
+  const left = a as Readonly<Record<string, unknown>>;
+  const right = b as Readonly<Record<string, unknown>>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((key) => left[key] === right[key]);
+}
+
 class NavigatorStore {
   readonly entries = new Observable<readonly StackEntry[]>([{ key: 0, route: { screen: 'first' } }]);
+  /**
+   * A screen drawn ahead, hidden and with none of its effects run, so that showing it later is only
+   * a reveal: the next `clearAndShow` of the same route takes it over as it is.
+   */
+  readonly prepared = new Observable<StackEntry | undefined>(undefined);
   #nextKey = 1;
 
   #entry(route: Route): StackEntry {
@@ -119,7 +133,16 @@ class NavigatorStore {
   }
 
   clearAndShow(route: Route): void {
-    this.entries.value = [this.#entry(route)];
+    const prepared = this.prepared.value;
+    const ready = prepared && sameRoute(prepared.route as Route, route) ? prepared : undefined;
+    this.prepared.value = undefined;
+    this.entries.value = [ready ?? this.#entry(route)];
+  }
+
+  /** Starts drawing `route` out of sight (its code is loaded, its screen built, nothing started). */
+  prepare(route: Route): void {
+    if (this.prepared.value && sameRoute(this.prepared.value.route as Route, route)) return;
+    this.prepared.value = this.#entry(route);
   }
 
   canPop(): boolean {
@@ -212,23 +235,35 @@ function RouteView({ route, first }: { route: StackEntry['route']; first: ReactN
   return <Screen {...props} />;
 }
 
-/** The navigation stack: every screen stays alive, only the top one is shown and usable. */
+/**
+ * The navigation stack: every screen stays alive, only the top one is shown and usable. A prepared
+ * screen is drawn after them inside a hidden activity (rendered when the thread is idle, effects held
+ * back); keyed by its entry, it keeps its tree when it joins the stack.
+ */
 export function Navigator({ first }: { first: ReactNode }) {
   const entries = useSyncExternalStore(
     (listener) => navigator.entries.subscribe(listener),
     () => navigator.entries.value,
   );
+  const prepared = useSyncExternalStore(
+    (listener) => navigator.prepared.subscribe(listener),
+    () => navigator.prepared.value,
+  );
+  const shown = prepared ? [...entries, prepared] : entries;
   return (
     <div className="kf-navigator">
-      {entries.map((entry, index) => {
-        const isTop = index === entries.length - 1;
+      {shown.map((entry, index) => {
+        const isPrepared = entry === prepared;
+        const isTop = !isPrepared && index === entries.length - 1;
         return (
           <div key={entry.key} className="kf-screen" hidden={!isTop} inert={!isTop}>
-            <EntryContext.Provider value={{ key: entry.key, depth: index }}>
-              <Suspense fallback={<CenterCircularProgressIndicator />}>
-                <RouteView route={entry.route} first={first} />
-              </Suspense>
-            </EntryContext.Provider>
+            <Activity mode={isPrepared ? 'hidden' : 'visible'}>
+              <EntryContext.Provider value={{ key: entry.key, depth: isPrepared ? 0 : index }}>
+                <Suspense fallback={<CenterCircularProgressIndicator />}>
+                  <RouteView route={entry.route} first={first} />
+                </Suspense>
+              </EntryContext.Provider>
+            </Activity>
           </div>
         );
       })}

@@ -1,7 +1,30 @@
 import { useEffect } from 'react';
+import { HomeController } from '../../../state_holder/home_controller';
+import { find } from '../../../../shared/registry';
 import { AppLogoWithName } from '../../widget/common/app_logo';
-import { preloadScreen } from '../../utility/navigation';
+import { navigator, preloadScreen } from '../../utility/navigation';
 import { startUpThenShowShell } from './splash_start_up';
+
+/**
+ * Draws the shell out of sight during the splash's second, once the home record's fetch has ended so
+ * that the home tab is drawn with its pictures (which then load meanwhile); showing it is then a reveal.
+ */
+function prepareShell(): void {
+  const home = find(HomeController);
+  const prepare = () => {
+    if (home.inProgress) return false;
+    unsubscribe?.();
+    navigator.prepare({ screen: 'MainBottomNavScreen' });
+    return true;
+  };
+  let unsubscribe: (() => void) | undefined;
+  if (!prepare()) unsubscribe = home.subscribe(prepare);
+  // Whatever becomes of the fetch, listening stops once the shell is on.
+  const stop = navigator.entries.subscribe(() => {
+    unsubscribe?.();
+    stop();
+  });
+}
 
 /**
  * The page draws the same splash before the code loads; negative delays carry its animation on
@@ -18,7 +41,7 @@ export function SplashScreen() {
   useEffect(() => {
     preloadScreen('MainBottomNavScreen');
     // Once begun, start-up runs to the shell even if the connection drops and this screen goes.
-    void startUpThenShowShell();
+    void startUpThenShowShell(prepareShell);
   }, []);
   return (
     <div className="kf-splash">

@@ -28,9 +28,11 @@ export async function runStartUp(): Promise<void> {
 /**
  * The splash's work: start-up, then one second later the navigation shell alone on the stack. The
  * second runs from the start of the loads, not their end, so a slow or failed load never holds it.
+ * `duringWait` runs as the second begins, to get the shell ready without showing it.
  */
-export async function startUpThenShowShell(): Promise<void> {
+export async function startUpThenShowShell(duringWait?: () => void): Promise<void> {
   await runStartUp();
+  duringWait?.();
   await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
   ui().clearAndShow({ screen: 'MainBottomNavScreen' });
 }

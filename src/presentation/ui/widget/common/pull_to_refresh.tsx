@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { afterFirstFrame } from '../../utility/after_first_frame';
 
 interface PullToRefreshProps {
   /** Starts the screen's load again; not awaited. */
@@ -6,21 +7,59 @@ interface PullToRefreshProps {
   readonly className?: string;
 }
 
+interface RefreshEvent extends Event {
+  readonly detail: { complete(): Promise<void> };
+}
+
+let elementsDefined: Promise<void> | undefined;
+
+/** Loads and registers the refresher's elements once, for every screen after. */
+function defineElements(): Promise<void> {
+  elementsDefined ??= import('./refresher_elements').then((m) => m.defineRefresherElements());
+  return elementsDefined;
+}
+
 /**
  * Pull-to-refresh for the top of an `IonContent`. The screen shows its own progress while the load
- * runs, so the pull indicator goes at once.
+ * runs, so the pull indicator goes at once. The refresher is invisible until pulled, so its code is
+ * loaded after the screen's first frame rather than with the first screens.
  */
 export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      className={className}
-      onIonRefresh={(event) => {
-        onRefresh();
-        void event.detail.complete();
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
+  const [ready, setReady] = useState(false);
+  const refresher = useRef<HTMLElement>(null);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+  useEffect(() => {
+    let live = true;
+    const cancel = afterFirstFrame(() => {
+      defineElements()
+        .then(() => {
+          if (live) setReady(true);
+        })
+        // Without its code the screen simply offers no pull.
+        .catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  useEffect(() => {
+    const element = refresher.current;
+    if (!ready || !element) return;
+    const pulled = (event: Event) => {
+      latest.current();
+      void (event as RefreshEvent).detail.complete();
+    };
+    element.addEventListener('ionRefresh', pulled);
+    return () => element.removeEventListener('ionRefresh', pulled);
+  }, [ready]);
+  if (!ready) return null;
+  return createElement(
+    'ion-refresher',
+    { ref: refresher, slot: 'fixed', className },
+    createElement('ion-refresher-content'),
   );
 }

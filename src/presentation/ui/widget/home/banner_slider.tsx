@@ -1,22 +1,33 @@
-import { useState } from 'react';
-import { A11y, Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { ImageSliderData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
 import { Observable } from '../../../../shared/state_holder';
-import { useObservable } from '../../utility/use_state_holder';
+import { afterFirstFrame } from '../../utility/after_first_frame';
+import { useNames, useObservable } from '../../utility/use_state_holder';
 import { DisplayNetworkImage } from '../common/display_network_image';
 
-const slideEveryMs = 3000;
-const transitionMs = 800;
+type Carousel = ComponentType<{ sliders: readonly ImageSliderData[]; current: Observable<number> }>;
+
+/** The carousel's code, kept once loaded so that coming back to the tab plays at once. */
+let loadedCarousel: Carousel | undefined;
+
+/** One slide: its picture in a flat card. */
+export function SlidePicture({ slider, index }: { slider: ImageSliderData; index: number }) {
+  const names = useNames();
+  return (
+    <div className="kf-slide-card">
+      <DisplayNetworkImage imageUrl={`${Urls.webRoot}${slider.link ?? ''}`} alt={names.slide(index + 1)} />
+    </div>
+  );
+}
 
 /** One dot per slide, the current one filled; only this row redraws when the slide changes. */
 function SliderDots({ count, current }: { count: number; current: Observable<number> }) {
+  const names = useNames();
   const index = useObservable(current);
   if (count === 0) return null;
   return (
-    <div className="kf-slider-dots" role="img" aria-label={`Slide ${index + 1} of ${count}`}>
+    <div className="kf-slider-dots" role="img" aria-label={names.slideOf(index + 1, count)}>
       {Array.from({ length: count }, (_, i) => (
         <span key={i} className={i === index ? 'kf-slider-dot kf-slider-dot-current' : 'kf-slider-dot'} />
       ))}
@@ -24,33 +35,40 @@ function SliderDots({ count, current }: { count: number; current: Observable<num
   );
 }
 
-/** The auto-playing carousel of slider pictures, one whole slide at a time, wrapping around. */
+/**
+ * The slider pictures. The tab's first frame shows the first slide as a plain picture; the carousel
+ * that plays them (the largest code of the tab, and tens of milliseconds of set-up on a slow phone)
+ * is loaded after that frame and takes over from the same first slide.
+ */
 export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] }) {
   // The current slide belongs to this piece and starts at the first slide each time it is created.
   const [current] = useState(() => new Observable(0));
-  // Looping needs a second slide to wrap to.
-  const loop = sliders.length > 1;
+  const [Carousel, setCarousel] = useState<Carousel | undefined>(() => loadedCarousel);
+  useEffect(() => {
+    if (Carousel) return;
+    let live = true;
+    const cancel = afterFirstFrame(() => {
+      import('./banner_carousel')
+        .then(({ BannerCarousel }) => {
+          loadedCarousel = BannerCarousel;
+          if (live) setCarousel(() => BannerCarousel);
+        })
+        // Without its code the first slide stays, as a still picture.
+        .catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [Carousel]);
+  const first = sliders[0];
   return (
     <div className="kf-slider">
-      <Swiper
-        className="kf-slider-carousel"
-        modules={[Autoplay, A11y]}
-        slidesPerView={1}
-        loop={loop}
-        speed={transitionMs}
-        autoplay={{ delay: slideEveryMs, disableOnInteraction: false }}
-        onSlideChange={(swiper) => {
-          current.value = swiper.realIndex;
-        }}
-      >
-        {sliders.map((slider, i) => (
-          <SwiperSlide key={i}>
-            <div className="kf-slide-card">
-              <DisplayNetworkImage imageUrl={`${Urls.webRoot}${slider.link ?? ''}`} alt={`Slide ${i + 1}`} />
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {Carousel ? (
+        <Carousel sliders={sliders} current={current} />
+      ) : (
+        <div className="kf-slider-carousel">{first && <SlidePicture slider={first} index={0} />}</div>
+      )}
       <SliderDots count={sliders.length} current={current} />
     </div>
   );

@@ -1,0 +1,40 @@
+import { A11y, Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { ImageSliderData } from '../../../../data/models/home_model';
+import type { Observable } from '../../../../shared/state_holder';
+import { SlidePicture } from './banner_slider';
+
+const slideEveryMs = 3000;
+const transitionMs = 800;
+
+/** The auto-playing carousel of slider pictures, one whole slide at a time, wrapping around. */
+export function BannerCarousel({
+  sliders,
+  current,
+}: {
+  sliders: readonly ImageSliderData[];
+  current: Observable<number>;
+}) {
+  // Looping needs a second slide to wrap to.
+  const loop = sliders.length > 1;
+  return (
+    <Swiper
+      className="kf-slider-carousel"
+      modules={[Autoplay, A11y]}
+      slidesPerView={1}
+      loop={loop}
+      speed={transitionMs}
+      autoplay={{ delay: slideEveryMs, disableOnInteraction: false }}
+      onSlideChange={(swiper) => {
+        current.value = swiper.realIndex;
+      }}
+    >
+      {sliders.map((slider, i) => (
+        <SwiperSlide key={i}>
+          <SlidePicture slider={slider} index={i} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
