@@ -43,7 +43,8 @@ const slideOutMs = 220;
  * A full-width drawer over the wallet page, sliding in from its side: a layer over the page, not
  * over the tab bar. Its content exists only while it is open: closing it (close button, the scrim,
  * Escape or the system back) discards what was typed. The loading overlay of a submission lies
- * above it and so keeps it open.
+ * above it and so keeps it open. Not `IonMenu`: its controller answers the back button itself and
+ * closes an open menu even under the loading overlay, beside the navigator's one handler.
  */
 export function WalletDrawer({
   frame,
