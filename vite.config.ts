@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { webAppPlugins } from './scripts/web_app.js';
 
 // Ionic's React package imports every component; marking the component modules free of side
 // effects lets the build keep only the components the app uses.
@@ -7,7 +8,7 @@ const ionicComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), ...webAppPlugins()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -15,6 +15,7 @@ import { chromium } from '@playwright/test';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appImages = join(root, 'public/assets/images');
 const seedAssets = join(root, 'service/seed_assets');
+const appIcons = join(root, 'public/icons');
 
 const red = '#B51D22';
 const deepRed = '#7F1014';
@@ -544,6 +545,32 @@ const pictures = [
   { file: join(seedAssets, 'banner_3.png'), width: 1200, height: 540, opaque: true, draw: bannerHelp },
   { file: join(seedAssets, 'seal.png'), width: 400, height: 400, draw: seal },
 ];
+
+/**
+ * The installed web app's icons on a white tile: "any" with the mark filling most of it, "maskable" with the
+ * mark inside the central circle (40% radius) that every launcher mask keeps.
+ */
+const appIcon =
+  (share) =>
+  ({ width, height }) =>
+    svgDoc(
+      width,
+      height,
+      `<rect width="${width}" height="${height}" fill="#FFFFFF"/>` +
+        markSvg((width * (1 - share)) / 2, (height * (1 - share)) / 2, width * share),
+    );
+const appIconPictures = [
+  { file: join(appIcons, 'icon_192.png'), width: 192, height: 192, opaque: true, draw: appIcon(0.86) },
+  { file: join(appIcons, 'icon_512.png'), width: 512, height: 512, opaque: true, draw: appIcon(0.86) },
+  {
+    file: join(appIcons, 'icon_maskable_512.png'),
+    width: 512,
+    height: 512,
+    opaque: true,
+    draw: appIcon(0.56),
+  },
+];
+pictures.push(...appIconPictures);
 
 const copies = [{ from: join(appImages, 'logo.png'), to: join(seedAssets, 'logo.png') }];
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { declaredPolicy, headerPolicy } from '../scripts/content_policy';
 import { ControlState, registerControlRoutes } from './control';
 import { databasePath, openDatabase } from './db';
 import { HttpError, bearerToken, userForToken, type ServiceContext } from './http';
@@ -182,6 +183,16 @@ async function buildApp(
   });
 
   const hasApp = options.appDir !== undefined && fs.existsSync(path.join(options.appDir, 'index.html'));
+
+  // The app's own policy, as its page declares it, goes out as a header too, where it can also
+  // forbid framing; without an app (or a page without a policy) nothing may load at all.
+  const appPolicy = hasApp
+    ? declaredPolicy(fs.readFileSync(path.join(options.appDir!, 'index.html'), 'utf8'))
+    : undefined;
+  const policy = headerPolicy(appPolicy ?? "default-src 'none'");
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', policy);
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =

@@ -14,6 +14,8 @@ import {
   NativePreferenceStore,
 } from './platform/preference_store';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
+import { registerAppWorker } from './platform/app_worker';
+import { followSystemInsets } from './platform/native_shell';
 import { HttpReachabilityProbe } from './platform/reachability';
 import { installPlatformPush } from './platform/push_setup';
 import { installSettingsBox, PreferencesSettingsBox } from './platform/settings_box';
@@ -40,6 +42,8 @@ function showStartFailure(error: unknown): void {
 /** Start-up, each step waiting for the one before. */
 export async function main(): Promise<void> {
   config();
+  registerAppWorker();
+  await followSystemInsets();
   await installPlatformPush();
   await pushMessaging().initialize();
   pushMessaging().setBackgroundHandler(_firebaseMessagingBackgroundHandler);

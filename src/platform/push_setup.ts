@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
-import { installPush } from './push_messaging';
+import { nativePushConfigured } from './native_shell';
+import { installPush, NoPushMessaging } from './push_messaging';
 
 /**
  * Chooses the push implementation for this platform. The Firebase and Capacitor modules load only
@@ -9,7 +10,13 @@ import { installPush } from './push_messaging';
 export async function installPlatformPush(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     const { CapacitorPushMessaging, CapacitorLocalNotifications } = await import('./push_capacitor');
-    installPush({ messaging: new CapacitorPushMessaging(), local: new CapacitorLocalNotifications() });
+    // Without google-services.json the push plugin's register() throws on the native side and
+    // ends the app, so push stays off (the shell logs why) as it does in a browser.
+    const configured = await nativePushConfigured();
+    installPush({
+      messaging: configured ? new CapacitorPushMessaging() : new NoPushMessaging(),
+      local: new CapacitorLocalNotifications(),
+    });
     return;
   }
   const firebase = config().firebase;

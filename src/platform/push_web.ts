@@ -1,5 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, getToken, onMessage, type MessagePayload, type Messaging } from 'firebase/messaging';
+import { activeAppWorker } from './app_worker';
 import type { LocalNotifications, PushMessage, PushMessaging } from './push_messaging';
 
 function toMessage(payload: MessagePayload): PushMessage {
@@ -22,7 +23,7 @@ export class FirebaseWebPushMessaging implements PushMessaging {
     this.#messaging ??= getMessaging(initializeApp(this.options));
   }
 
-  // Background messages in a browser belong to a service worker, which this app does not ship.
+  // Background messages in a browser belong to the app's service worker (push_worker.ts).
   setBackgroundHandler(): void {}
 
   async requestPermission(): Promise<boolean> {
@@ -40,7 +41,10 @@ export class FirebaseWebPushMessaging implements PushMessaging {
   async getToken(): Promise<string | undefined> {
     if (!this.#messaging) return undefined;
     try {
-      return await getToken(this.#messaging, { vapidKey: this.options.vapidKey });
+      // Pushes arrive at the app's own worker, which loads Firebase's push handling.
+      const serviceWorkerRegistration = await activeAppWorker();
+      if (!serviceWorkerRegistration) return undefined;
+      return await getToken(this.#messaging, { vapidKey: this.options.vapidKey, serviceWorkerRegistration });
     } catch {
       return undefined;
     }

@@ -1,3 +1,5 @@
+import { followThemeInStatusBar } from '../../../platform/native_shell';
+
 /** The brand colour, a dark red, and the toolkit's standard error red. */
 export const brandColor = '#B51D22';
 export const errorColor = '#F44336';
@@ -71,4 +73,5 @@ export function applyTheme(theme: ThemeData): void {
   root.classList.toggle('ion-palette-dark', theme.name === 'dark');
   root.dataset.theme = theme.name;
   root.style.colorScheme = theme.name;
+  void followThemeInStatusBar(theme.name);
 }

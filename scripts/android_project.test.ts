@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// What can be checked of the Android project without the SDK: its files, read as a build would.
+const root = path.resolve(import.meta.dirname, '..');
+const android = (file: string) => path.join(root, 'android', file);
+const text = (file: string) => readFileSync(file, 'utf8');
+const xml = (file: string) => new DOMParser().parseFromString(text(file), 'text/xml');
+const manifest = () => xml(android('app/src/main/AndroidManifest.xml'));
+const resourceFile = (reference: string) => android(`app/src/main/res/${reference.replace(/^@/, '')}.xml`);
+
+/** The SharedPreferences files behind the two stores, read from the code that names them. */
+function storeFiles(): string[] {
+  const secure = text(
+    path.join(
+      root,
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    ),
+  );
+  const session = /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(secure)?.[1];
+  const settings = /const group = '([^']+)'/.exec(text(path.join(root, 'src/platform/settings_box.ts')))?.[1];
+  expect(session).toBeTruthy();
+  expect(settings).toBeTruthy();
+  return [`${session}.xml`, `${settings}.xml`];
+}
+
+function excluded(section: Element | Document | null): string[] {
+  if (!section) return [];
+  return [...section.querySelectorAll('exclude')]
+    .filter((e) => e.getAttribute('domain') === 'sharedpref')
+    .map((e) => e.getAttribute('path') ?? '');
+}
+
+describe('Android backup', () => {
+  const application = () => manifest().querySelector('application')!;
+
+  it('turns cloud backup off and keeps the session and settings stores out of every backup and transfer', () => {
+    expect(application().getAttribute('android:allowBackup')).toBe('false');
+    const stores = storeFiles();
+
+    // Android 12 and later: cloud backup and device-to-device transfer both exclude the stores.
+    const rules = xml(resourceFile(application().getAttribute('android:dataExtractionRules')!));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(excluded(rules.querySelector(section))).toEqual(expect.arrayContaining(stores));
+    }
+    // Android 11 and earlier.
+    const legacy = xml(resourceFile(application().getAttribute('android:fullBackupContent')!));
+    expect(legacy.documentElement.tagName).toBe('full-backup-content');
+    expect(excluded(legacy)).toEqual(expect.arrayContaining(stores));
+  });
+});
+
+describe('Android file sharing', () => {
+  it('shares only the app-private folders the camera and the signature use', () => {
+    const provider = [...manifest().querySelectorAll('provider')].find(
+      (p) => p.getAttribute('android:name') === 'androidx.core.content.FileProvider',
+    )!;
+    expect(provider.getAttribute('android:exported')).toBe('false');
+    const pathsRef = provider.querySelector('meta-data')!.getAttribute('android:resource')!;
+    const shared = [...xml(resourceFile(pathsRef)).documentElement.children].map(
+      (e) => `${e.tagName}:${e.getAttribute('path')}`,
+    );
+    // The camera plugin writes new photos to getExternalFilesDir(DIRECTORY_PICTURES), the
+    // signature and edited photos go to the cache directory.
+    const camera = text(
+      path.join(
+        root,
+        'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
+      ),
+    );
+    expect(camera).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
+    expect(shared.sort()).toEqual(['cache-path:.', 'external-files-path:Pictures/']);
+  });
+});
+
+describe('Android permissions', () => {
+  it('says for each declared permission which feature needs it', () => {
+    const document = manifest();
+    const declared = [...document.documentElement.children].filter((e) => e.tagName === 'uses-permission');
+    expect(declared.length).toBeGreaterThan(0);
+    for (const permission of declared) {
+      let previous = permission.previousSibling;
+      while (previous && previous.nodeType === previous.TEXT_NODE && !previous.textContent?.trim())
+        previous = previous.previousSibling;
+      expect(previous?.nodeType, permission.getAttribute('android:name')!).toBe(Node.COMMENT_NODE);
+    }
+    const names = declared.map((p) => p.getAttribute('android:name'));
+    // The camera, gallery, storage and notification requests the app makes stay possible.
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.CAMERA',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+  });
+});
+
+describe('Android build', () => {
+  const gradle = () => text(android('app/build.gradle'));
+
+  it('takes the version name and code from package.json', () => {
+    expect(gradle()).toMatch(/JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/);
+    expect(gradle()).toMatch(/versionCode appVersionCode\b/);
+    expect(gradle()).toMatch(/versionName appVersionName\b/);
+    expect(gradle()).not.toMatch(/versionCode\s+\d/);
+    expect(gradle()).not.toMatch(/versionName\s+["']/);
+  });
+
+  it('reads the release keystore from properties or the environment the README names', () => {
+    const readme = text(path.join(root, 'README.md'));
+    for (const variable of [
+      'KESTREL_KEYSTORE_FILE',
+      'KESTREL_KEYSTORE_PASSWORD',
+      'KESTREL_KEY_ALIAS',
+      'KESTREL_KEY_PASSWORD',
+    ]) {
+      expect(gradle()).toContain(`'${variable}'`);
+      expect(readme).toContain(variable);
+    }
+    expect(readme).toContain('keystore.properties');
+    expect(text(android('.gitignore'))).toMatch(/^keystore\.properties$/m);
+    expect(gradle()).not.toMatch(/storePassword\s+["']/);
+  });
+
+  it('starts without google-services.json: the Firebase plugin is applied only when the file is there', () => {
+    expect(existsSync(android('app/google-services.json'))).toBe(false);
+    expect(gradle()).toMatch(
+      /file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+    // The shell tells the page whether the build carries a configuration before any token request.
+    const shell = text(android('app/src/main/java/com/kestrelfund/borrower/NativeShellPlugin.java'));
+    expect(shell).toContain('getIdentifier("google_app_id", "string"');
+    expect(text(android('app/src/main/java/com/kestrelfund/borrower/MainActivity.java'))).toContain(
+      'registerPlugin(NativeShellPlugin.class)',
+    );
+  });
+
+  it('keeps generated files out of git and carries no template leftovers', () => {
+    const tracked = execFileSync('git', ['ls-files', 'android'], { cwd: root, encoding: 'utf8' }).split('\n');
+    for (const generated of ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'])
+      expect(tracked).not.toContain(generated);
+    expect(tracked.filter((f) => f.includes('com/getcapacitor/myapp'))).toEqual([]);
+    const ignored = execFileSync(
+      'git',
+      [
+        'check-ignore',
+        'android/capacitor.settings.gradle',
+        'android/app/capacitor.build.gradle',
+        'android/app/src/main/assets/public/index.html',
+      ],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(ignored.trim().split('\n')).toHaveLength(3);
+  });
+});
