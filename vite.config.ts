@@ -6,6 +6,8 @@ import { webAppPlugins } from './scripts/web_app.js';
 // effects lets the build keep only the components the app uses.
 const ionicComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
+const serviceOrigin = `http://localhost:${process.env.KF_SERVICE_PORT || 8080}`;
+
 export default defineConfig({
   base: './',
   plugins: [react(), ...webAppPlugins()],
@@ -23,10 +25,11 @@ export default defineConfig({
   },
   server: {
     port: 5173,
+    // The stand-in on its default port, or the one it was started on: KF_SERVICE_PORT=9000 npm run dev
     proxy: {
-      '/api': 'http://localhost:8080',
-      '/uploads': 'http://localhost:8080',
-      '/seed': 'http://localhost:8080',
+      '/api': serviceOrigin,
+      '/uploads': serviceOrigin,
+      '/seed': serviceOrigin,
     },
   },
 });

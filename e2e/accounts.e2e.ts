@@ -263,6 +263,60 @@ test.describe('the starting country of the phone field', () => {
   });
 });
 
+test.describe('a number in international form', () => {
+  const phoneField = (page: Page) => page.getByLabel('Your Phone Number');
+
+  test('a pasted number takes its own country and the login goes through', async ({ page, service }) => {
+    await openLogin(page);
+    await phoneField(page).focus();
+    // As a paste arrives: the whole text in one insertion.
+    await page.keyboard.insertText('+8801711000003');
+    await expect(phoneField(page)).toHaveValue('1711000003');
+    await expect(page.getByRole('button', { name: /Country: Bangladesh/ })).toContainText('+880');
+    await page.getByLabel('Password', { exact: true }).fill('secret123');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+    expect(await service.requests({ path: '/api/v1/login' })).toMatchObject([
+      { body: { phone: '+8801711000003' } },
+    ]);
+  });
+
+  test('a number of another country switches the field to it', async ({ page, service }) => {
+    await openLogin(page);
+    await phoneField(page).focus();
+    await page.keyboard.insertText('+44 7400 123456');
+    await expect(phoneField(page)).toHaveValue('7400123456');
+    await expect(page.getByRole('button', { name: /Country: United Kingdom/ })).toContainText('+44');
+    await page.getByLabel('Password', { exact: true }).fill('secret123');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(redToast(page, 'Invalid phone number or password.')).toBeVisible();
+    expect(await service.requests({ path: '/api/v1/login' })).toMatchObject([
+      { body: { phone: '+447400123456' } },
+    ]);
+  });
+
+  test('a number typed in international form is refused until whole, then read', async ({
+    page,
+    service,
+  }) => {
+    await openLogin(page);
+    await phoneField(page).pressSequentially('+880171100000');
+    await expect(phoneField(page)).toHaveValue('+880171100000');
+    await expect(page.getByText('Invalid Mobile Number')).toBeVisible();
+    await page.getByLabel('Password', { exact: true }).fill('secret123');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
+    await phoneField(page).press('End');
+    await phoneField(page).pressSequentially('3');
+    await expect(phoneField(page)).toHaveValue('1711000003');
+    await expect(page.getByText('Invalid Mobile Number')).toHaveCount(0);
+    // Digits typed after the national part is whole are cut, as for a number typed without prefix.
+    await phoneField(page).pressSequentially('9');
+    await expect(phoneField(page)).toHaveValue('1711000003');
+    expect(await service.requests({ path: '/api/v1/login' })).toEqual([]);
+  });
+});
+
 test.describe('password recovery', () => {
   async function openRecovery(page: Page): Promise<void> {
     await openLogin(page);

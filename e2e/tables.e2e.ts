@@ -547,3 +547,138 @@ test.describe('loading and appearance', () => {
     await expectAccessible(page);
   });
 });
+
+/** Gives Karim `count` withdrawals of 1, 2, … `count`, asked for one after another as the app would. */
+async function withdrawalsForKarim(
+  request: APIRequestContext,
+  service: ServiceControl,
+  count: number,
+): Promise<void> {
+  await service.operator('credit-wallet', { phone: karim.phone, amount: (count * (count + 1)) / 2 });
+  const token = await tokenOf(request, karim.phone);
+  for (let amount = 1; amount <= count; amount++) {
+    const answer = await request.post('/api/v1/withdraw-request', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { amount, withdraw_code: 'KF3D8L1PZ' },
+    });
+    expect(((await answer.json()) as { success: boolean }).success).toBe(true);
+  }
+}
+
+/** The rows the table has drawn: their place among all rows and their first two cells. */
+function drawnRows(of: Locator): Promise<{ index: number; sNo: string; amount: string; inView: boolean }[]> {
+  return of.locator('tbody tr').evaluateAll((rows) =>
+    rows.map((row) => {
+      const cells = [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? '');
+      const { top, bottom } = row.getBoundingClientRect();
+      return {
+        index: Number(row.getAttribute('aria-rowindex')),
+        sNo: cells[0] ?? '',
+        amount: cells[1] ?? '',
+        inView: bottom > 0 && top < window.innerHeight,
+      };
+    }),
+  );
+}
+
+/** Scrolls the screen's content to `top` (clamped) and answers where it ended up and how far it can go. */
+function scrollContentTo(page: Page, top: number): Promise<{ top: number; max: number }> {
+  return shownContent(page).evaluate(async (content: HTMLIonContentElement, to) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = to;
+    return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
+  }, top);
+}
+
+test.describe('long lists', () => {
+  test('250 transactions, page 3 lost: every row counted, in order and once, read far down after scrolling', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await withdrawalsForKarim(request, service, 250);
+    await page.route(
+      (url) => url.pathname === '/api/v1/transaction-lists' && url.searchParams.get('page') === '3',
+      (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"lost"}' }),
+    );
+    await openAs(page, karim.digits, 'Transaction list');
+    const transactions = table(page, 'All transaction');
+    await expect(page.getByText('1–240 of 240')).toBeVisible();
+    // The header row and 240 rows, though only those near the view are drawn.
+    await expect(transactions).toHaveAttribute('aria-rowcount', '241');
+    expect((await drawnRows(transactions)).length).toBeLessThan(60);
+
+    // Newest first: 250 down to 1, without the ten of the lost page (230 to 221).
+    const amounts = [
+      ...Array.from({ length: 20 }, (_, i) => 250 - i),
+      ...Array.from({ length: 220 }, (_, i) => 220 - i),
+    ];
+    const seen = new Map<number, string>();
+    for (let top = 0, done = false; !done; top += 600) {
+      const at = await scrollContentTo(page, top);
+      done = at.top >= at.max;
+      await expect.poll(async () => (await drawnRows(transactions)).some((r) => r.inView)).toBe(true);
+      for (const r of await drawnRows(transactions)) {
+        expect(r.index).toBe(Number(r.sNo) + 1);
+        expect(r.amount, `row ${r.sNo}`).toBe(String(amounts[Number(r.sNo) - 1]));
+        seen.set(r.index, r.amount);
+      }
+    }
+    expect(seen.size).toBe(240);
+
+    const lastRow = transactions
+      .getByRole('row')
+      .filter({ has: page.getByRole('cell', { name: '240', exact: true }) });
+    await expect(lastRow).toBeInViewport();
+    await expect(lastRow).toHaveAttribute('aria-rowindex', '241');
+    await expect(lastRow.getByRole('cell')).toHaveText([
+      '240',
+      '1',
+      'withdraw',
+      /^\d{2}-\d{2}-\d{4}$/,
+      'Pending',
+      '',
+    ]);
+    await expect(page.getByText('1–240 of 240')).toBeInViewport();
+  });
+});
+
+test.describe('narrow phones', () => {
+  for (const width of [390, 320]) {
+    for (const dark of [false, true]) {
+      test(`${width} wide${dark ? ', dark' : ''}: a cut table fades at the edge it goes on past`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 844 });
+        await openAs(page, farhana.digits, 'Loan list', dark ? { settings: { isDarkMode: true } } : {});
+        const loans = table(page, 'All loan');
+        await expect(loans).toBeVisible();
+        const frame = page.locator('.kf-table-frame');
+        const scroller = page.getByRole('group', { name: 'All loan' });
+        const fadeEnd = frame.locator('.kf-table-fade-end');
+        await expect(frame).toHaveAttribute('data-more-end', '');
+        await expect(frame).not.toHaveAttribute('data-more-start', '');
+        await expect(fadeEnd).toHaveCSS('opacity', '1');
+        await expect(page.getByRole('button', { name: 'Agreement of loan 1' })).not.toBeInViewport();
+        const name = `tables-loan-list-${width}${dark ? '-dark' : ''}`;
+        await snap(page, name);
+
+        await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+        await expect(frame).not.toHaveAttribute('data-more-end', '');
+        await expect(frame).toHaveAttribute('data-more-start', '');
+        await expect(page.getByRole('button', { name: 'Agreement of loan 1' })).toBeInViewport();
+        await expect(row(loans, 0).getByText('Approved')).toBeInViewport({ ratio: 1 });
+        await snap(page, `${name}-scrolled`);
+
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Transaction list' }).click();
+        await expect(table(page, 'All transaction')).toBeVisible();
+        await expect(page.locator('.kf-screen:not([hidden]) .kf-table-frame')).toHaveAttribute(
+          'data-more-end',
+          '',
+        );
+        await snap(page, `tables-transactions-${width}${dark ? '-dark' : ''}`);
+      });
+    }
+  }
+});

@@ -1,14 +1,14 @@
 import { stamp, type Db } from './db';
 import { findUserById, type UserRow } from './records';
-import { hashPassword, hashToken, newToken, newWithdrawCode } from './security';
+import { hashToken, newToken, newWithdrawCode } from './security';
 
 export interface NewAccount {
   name: string;
   email: string | null;
   phone: string;
-  password: string;
+  /** From `hashPassword`, computed before the account's rows are written in one go. */
+  passwordHash: string;
   withdrawCode?: string;
-  passwordHash?: string;
   createdAt?: string;
   device?: { id: string | null; os: string | null; model: string | null };
 }
@@ -26,7 +26,7 @@ export function createAccount(db: Db, account: NewAccount): UserRow {
         account.name,
         account.email,
         account.phone,
-        account.passwordHash ?? hashPassword(account.password),
+        account.passwordHash,
         account.withdrawCode ?? newWithdrawCode(),
         account.device?.id ?? null,
         account.device?.os ?? null,

@@ -203,6 +203,11 @@ const migrations: readonly string[] = [
   CREATE INDEX transactions_user ON transactions(user_id);
   CREATE INDEX notifications_user ON notifications(user_id);
   `,
+  // The transaction list and the inbox are read a page at a time in this order.
+  `
+  CREATE INDEX transactions_user_newest ON transactions(user_id, created_at DESC, id DESC);
+  CREATE INDEX notifications_user_newest ON notifications(user_id, created_at DESC, id DESC);
+  `,
 ];
 
 /** Every table holding data, children before parents so that a wipe respects the references. */

@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pageEnvelope } from './paging';
+import { databasePath } from './db';
+import { createTransaction } from './loans';
+import { linkedPages, pageEnvelope } from './paging';
+import { findUserByPhone } from './records';
 import { data, phones, useTestService } from './test_support';
 
 const service = useTestService();
@@ -43,6 +47,97 @@ describe('the page envelope', () => {
       last_page: 1,
       total: 0,
     });
+  });
+});
+
+describe('the links of a long list', () => {
+  const range = (first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+  it.each([
+    [1, 13, range(1, 13)],
+    [1, 14, [...range(1, 10), null, 13, 14]],
+    [7, 500, [...range(1, 10), null, 499, 500]],
+    [8, 500, [1, 2, null, ...range(5, 11), null, 499, 500]],
+    [250, 500, [1, 2, null, ...range(247, 253), null, 499, 500]],
+    [493, 500, [1, 2, null, ...range(490, 496), null, 499, 500]],
+    [494, 500, [1, 2, null, ...range(491, 500)]],
+    [501, 500, [1, 2, null, ...range(491, 500)]],
+  ])('page %i of %i names a window of pages, null for a gap', (page, last, expected) => {
+    expect(linkedPages(page, last)).toEqual(expected);
+  });
+
+  it('writes the window with gaps and arrows, the current page active', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => i);
+    const envelope = pageEnvelope(rows, 250, 'http://x/l');
+    expect(envelope).toMatchObject({ last_page: 500, total: 5000, from: 2491, to: 2500 });
+    const links = envelope.links as Row[];
+    expect(links.map((l) => l.label)).toEqual([
+      '&laquo; Previous',
+      '1',
+      '2',
+      '...',
+      ...range(247, 253).map(String),
+      '...',
+      '499',
+      '500',
+      'Next &raquo;',
+    ]);
+    expect(links.filter((l) => l.label === '...')).toEqual([
+      { url: null, label: '...', active: false },
+      { url: null, label: '...', active: false },
+    ]);
+    expect(links.find((l) => l.active)).toEqual({ url: 'http://x/l?page=250', label: '250', active: true });
+    expect(links.at(-1)).toEqual({ url: 'http://x/l?page=251', label: 'Next &raquo;', active: false });
+  });
+});
+
+describe('a long transaction list over HTTP', () => {
+  const count = 2345;
+
+  /** Gives Nadia, who has none, `count` transactions, several of them at the same moment. */
+  function seedTransactions(): void {
+    const db = new Database(databasePath(service.dataDir));
+    try {
+      db.pragma('busy_timeout = 5000');
+      const nadia = findUserByPhone(db, phones.nadia);
+      if (!nadia) throw new Error('no demo borrower Nadia');
+      const start = Date.parse('2024-01-01T00:00:00Z');
+      db.transaction(() => {
+        for (let i = 0; i < count; i += 1) {
+          createTransaction(db, {
+            userId: nadia.id,
+            type: 'withdraw',
+            amount: i + 1,
+            at: new Date(start + Math.floor(i / 3) * 60_000),
+          });
+        }
+      })();
+    } finally {
+      db.close();
+    }
+  }
+
+  it('reads each page on its own: the newest first, every row once, links of a fixed size', async () => {
+    seedTransactions();
+    const nadia = await service.login(phones.nadia);
+    const pageOf = async (page: number) => {
+      const answer = await service.call('GET', `/api/v1/transaction-lists?page=${page}`, { token: nadia });
+      return { envelope: data(answer).transactions as Row, bytes: answer.text.length };
+    };
+    const lastPage = Math.ceil(count / 10);
+    const seen: number[] = [];
+    for (let page = 1; page <= lastPage; page += 1) {
+      const { envelope, bytes } = await pageOf(page);
+      expect(envelope).toMatchObject({ current_page: page, total: count, last_page: lastPage });
+      expect((envelope.links as Row[]).length).toBeLessThanOrEqual(15);
+      expect(bytes).toBeLessThan(8000);
+      seen.push(...(envelope.data as Row[]).map((t) => t.amount as number));
+    }
+    // Amounts were given in the order of creation: newest first, and within one moment the later id first.
+    expect(seen).toEqual(Array.from({ length: count }, (_, i) => count - i));
+    expect((await pageOf(lastPage)).envelope).toMatchObject({ from: 2341, to: 2345, next_page_url: null });
+    expect((await pageOf(lastPage + 1)).envelope).toMatchObject({ data: [], from: null, to: null });
   });
 });
 

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { databasePath, openDatabase } from './db';
+import { demoLoginLines, portTakenLine } from './first_run';
 import { startService } from './server';
 
 const usage =
@@ -38,15 +40,23 @@ async function main(): Promise<void> {
     console.log(`Note: no built app in ${appDir} (run npm run build); serving only the API and pictures.`);
   }
   const control = options.control === true;
-  const service = await startService({
-    port,
-    host: text('host', 'localhost'),
-    dataDir: text('data', '.data'),
-    control,
-    appDir,
-    seed,
-  });
+  const dataDir = text('data', '.data');
+  let service: Awaited<ReturnType<typeof startService>>;
+  try {
+    service = await startService({ port, host: text('host', 'localhost'), dataDir, control, appDir, seed });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    const command = process.env.npm_lifecycle_event === 'service' ? 'npm run service' : 'npm start';
+    console.error(portTakenLine(port, command));
+    process.exit(1);
+  }
   console.log(`KestrelFund service listening on ${service.url}`);
+  const { db } = openDatabase(databasePath(path.resolve(dataDir)));
+  try {
+    for (const line of demoLoginLines(db)) console.log(line);
+  } finally {
+    db.close();
+  }
   if (control) console.log('Control API enabled at /__control (tests only).');
   const stop = (): void => {
     void service.close().then(() => process.exit(0));

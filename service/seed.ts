@@ -187,15 +187,19 @@ function seedLender(db: Db, ctx: ServiceContext, now: string): void {
   });
 }
 
-// Hashing is the slow part of a reset; each process hashes the demo password once per borrower.
+// Hashing is the slow part of a reset; each process hashes the demo password once per borrower,
+// before the seed's one transaction starts.
 const demoHashes = new Map<string, string>();
 
-function demoHash(phone: string): string {
-  let hash = demoHashes.get(phone);
-  if (!hash) {
-    hash = hashPassword(demoPassword);
-    demoHashes.set(phone, hash);
+async function hashDemoPasswords(): Promise<void> {
+  for (const { phone } of demoBorrowers) {
+    if (!demoHashes.has(phone)) demoHashes.set(phone, await hashPassword(demoPassword));
   }
+}
+
+function demoHash(phone: string): string {
+  const hash = demoHashes.get(phone);
+  if (!hash) throw new Error(`No demo password hash for ${phone}.`);
   return hash;
 }
 
@@ -234,14 +238,12 @@ function seedBorrowers(db: Db, ctx: ServiceContext, now: Date): void {
   const [nadia, karim, farhana] = demoBorrowers;
   createAccount(db, {
     ...nadia,
-    password: demoPassword,
     passwordHash: demoHash(nadia.phone),
     createdAt: stamp(daysAgo(now, 3)),
   });
 
   const karimRow = createAccount(db, {
     ...karim,
-    password: demoPassword,
     passwordHash: demoHash(karim.phone),
     createdAt: stamp(daysAgo(now, 40)),
   });
@@ -275,7 +277,6 @@ function seedBorrowers(db: Db, ctx: ServiceContext, now: Date): void {
   const approvedAt = addMonths(daysAgo(now, 12), -4);
   const farhanaRow = createAccount(db, {
     ...farhana,
-    password: demoPassword,
     passwordHash: demoHash(farhana.phone),
     createdAt: stamp(addMonths(approvedAt, -1)),
   });
@@ -443,6 +444,7 @@ function seedBorrowers(db: Db, ctx: ServiceContext, now: Date): void {
 /** Fills an empty database: the lender's settings and offer always, the demo borrowers for "demo". */
 export async function seedDatabase(ctx: ServiceContext, seed: SeedName): Promise<void> {
   const now = new Date();
+  if (seed === 'demo') await hashDemoPasswords();
   ctx.db.transaction(() => {
     seedLender(ctx.db, ctx, stamp(now));
     if (seed === 'demo') seedBorrowers(ctx.db, ctx, now);

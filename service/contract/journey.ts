@@ -457,6 +457,19 @@ export class Journey {
         : [`"loan.period" is ${shown(at(current, 'period'))}`]),
     ]);
 
+    // The request is the borrower's current loan from the moment it is made, not from its approval:
+    // the wallet and the profile count it while it waits, and only approval brings the pre-deposit.
+    const waiting = await this.dashboard('dashboard while the loan waits for review');
+    const centre = await this.centre('profile centre while the loan waits for review');
+    this.report.expect('the pending request is the current loan of the dashboard and the profile centre', [
+      ...this.same('loan.id', at(waiting, 'loan', 'id'), this.loanId),
+      ...this.same('loan.status', at(waiting, 'loan', 'status'), 'Pending'),
+      ...this.same('preDeposit', at(waiting, 'preDeposit'), null),
+      ...(numeric(at(centre, 'loan')) === amount
+        ? []
+        : [`the profile centre's "loan" is ${shown(at(centre, 'loan'))}, asked ${amount}`]),
+    ]);
+
     if (!this.lender || this.loanId === undefined) {
       this.report.skip('loan approval', this.lender ? 'the new loan was not found' : 'needs the lender');
       return;

@@ -3,7 +3,7 @@ import { createAccount, issueToken } from '../accounts';
 import { stamp } from '../db';
 import { Fields, HttpError, ok, refuse, requireUser, type ServiceContext } from '../http';
 import { findUserByPhone, userJson } from '../records';
-import { verifyPassword } from '../security';
+import { hashPassword, verifyPassword } from '../security';
 
 const wrongCredentials = 'Invalid phone number or password.';
 
@@ -21,8 +21,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     };
     input.done();
     if (findUserByPhone(db, phone)) throw alreadyRegistered();
+    const passwordHash = await hashPassword(password);
     try {
-      const user = createAccount(db, { name, email, phone, password, device });
+      const user = createAccount(db, { name, email, phone, passwordHash, device });
       return ok(userJson(user), 'Registration successful. Please log in.');
     } catch (error) {
       // Two registrations of one number racing each other: the unique index decides.
@@ -49,7 +50,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     input.done();
     const user = findUserByPhone(db, phone);
     // The hash is checked even for an unknown phone so that timing does not tell which numbers exist.
-    const valid = verifyPassword(body.password, user?.password_hash ?? unknownUserHash);
+    const valid = await verifyPassword(body.password, user?.password_hash ?? unknownUserHash);
     if (!user || !valid || user.deleted_at !== null) return refuse(wrongCredentials);
     db.prepare('UPDATE users SET device_id = ?, os = ?, device_model = ? WHERE id = ?').run(
       device.id,

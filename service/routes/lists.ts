@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, ok, requireUser, type ServiceContext } from '../http';
-import { pageFor } from '../paging';
+import { countOf, pageFor, pageFromQuery } from '../paging';
 import {
   emiJson,
   findLoan,
@@ -17,10 +17,16 @@ import {
 export function registerListRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   app.get('/api/v1/loan-lists', async (request) => {
     const user = requireUser(request);
-    const loans = db
-      .prepare('SELECT * FROM loans WHERE user_id = ? ORDER BY id DESC')
-      .all(user.id) as LoanRow[];
-    return ok({ loans: pageFor(request, loans.map(loanJson)) }, 'Loans.');
+    const loans = pageFromQuery(request, {
+      count: () => countOf(db.prepare('SELECT COUNT(*) AS n FROM loans WHERE user_id = ?').get(user.id)),
+      read: (limit, offset) =>
+        (
+          db
+            .prepare('SELECT * FROM loans WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+            .all(user.id, limit, offset) as LoanRow[]
+        ).map(loanJson),
+    });
+    return ok({ loans }, 'Loans.');
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/emi-lists/:id', async (request) => {
@@ -61,9 +67,18 @@ export function registerListRoutes(app: FastifyInstance, { db }: ServiceContext)
 
   app.get('/api/v1/transaction-lists', async (request) => {
     const user = requireUser(request);
-    const rows = db
-      .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as TransactionRow[];
-    return ok({ transactions: pageFor(request, rows.map(transactionJson)) }, 'Transactions.');
+    const transactions = pageFromQuery(request, {
+      count: () =>
+        countOf(db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(user.id)),
+      read: (limit, offset) =>
+        (
+          db
+            .prepare(
+              'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            )
+            .all(user.id, limit, offset) as TransactionRow[]
+        ).map(transactionJson),
+    });
+    return ok({ transactions }, 'Transactions.');
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { stamp } from '../db';
 import { ok, refuse, requireUser, type ServiceContext } from '../http';
-import { pageFor } from '../paging';
+import { countOf, pageFromQuery } from '../paging';
 import { notificationJson, type NotificationRow, type UserRow } from '../records';
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
@@ -18,10 +18,19 @@ export function registerNotificationRoutes(app: FastifyInstance, { db }: Service
   // The inbox answers with the page envelope itself as "data".
   app.get('/api/v1/notifications', async (request) => {
     const user = requireUser(request);
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as NotificationRow[];
-    return ok(pageFor(request, rows.map(notificationJson)), 'Notifications.');
+    const page = pageFromQuery(request, {
+      count: () =>
+        countOf(db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id)),
+      read: (limit, offset) =>
+        (
+          db
+            .prepare(
+              'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            )
+            .all(user.id, limit, offset) as NotificationRow[]
+        ).map(notificationJson),
+    });
+    return ok(page, 'Notifications.');
   });
 
   app.post<{ Params: { id: string } }>('/api/v1/notifications/:id/read', async (request) => {

@@ -47,12 +47,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     await storeFiles(ctx, [avatar]);
     const now = stamp();
     const token = bearerToken(request);
+    const passwordHash = password === null ? null : await hashPassword(password);
     db.transaction(() => {
       db.prepare(
         'UPDATE users SET name = ?, email = ?, phone = ?, avatar = ?, updated_at = ? WHERE id = ?',
       ).run(name, email, phone, avatar?.relative ?? user.avatar, now, user.id);
-      if (password !== null) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+      if (passwordHash !== null) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         // A new password ends the sessions on other devices; this one stays logged in.
         db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
           user.id,

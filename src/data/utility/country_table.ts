@@ -1,4 +1,10 @@
-import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/core';
+import {
+  getCountries,
+  getCountryCallingCode,
+  Metadata,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from 'libphonenumber-js/core';
 import metadata from 'libphonenumber-js/mobile/metadata';
 
 /** One country of the phone number field and of the dial-code lookup. */
@@ -60,4 +66,32 @@ export function countryTable(): readonly Country[] {
 /** The first country whose code equals `code` exactly (case matters). */
 export function findCountry(code: string): Country | undefined {
   return countryTable().find((country) => country.code === code);
+}
+
+/** A number written in international form, split into its country and the part after the dial code. */
+export interface InternationalNumber {
+  readonly country: Country;
+  readonly national: string;
+}
+
+/**
+ * Reads a text in international form ("+880 1711-000003"), as borrowers paste it from a message,
+ * once it holds a whole mobile number of some country. The country is the one the number belongs
+ * to; where the metadata cannot tell among the countries sharing a dial code, the `current` one is
+ * kept when it shares it, else the code's main country. Undefined while the text is not in
+ * international form or not yet a number of a known length.
+ */
+export function readInternationalNumber(text: string, current?: Country): InternationalNumber | undefined {
+  if (!text.trimStart().startsWith('+')) return undefined;
+  const number = parsePhoneNumberFromString(text, metadata);
+  if (!number) return undefined;
+  const callingCode = number.countryCallingCode;
+  const code =
+    number.country ??
+    (current?.dialCode === callingCode ? current.code : metadata.country_calling_codes[callingCode]?.[0]);
+  const country = code === undefined ? undefined : findCountry(code);
+  const national = number.nationalNumber;
+  if (!country || national.length < country.minLength || national.length > country.maxLength)
+    return undefined;
+  return { country, national };
 }

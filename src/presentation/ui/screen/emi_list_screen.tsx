@@ -9,6 +9,7 @@ import { emiEmptyRow, emiRows } from '../widget/emi/emi_rows';
 import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
+import { widestCells } from '../widget/table/table_rows';
 
 /**
  * One loan's pre-deposit and instalments. The loan list has already started the fetch; a chip that
@@ -23,10 +24,14 @@ export function EmiListScreen({ id }: { id: number }) {
     void find(FilePickerController).nullFile();
   }, []);
 
-  const rows = emiRows(emis.listModel).map(({ cells, chip }) => {
+  const rows = emiRows(emis.listModel);
+  const widest = widestCells(rows.map(({ cells, chip }) => [...cells, chip.text]));
+  const chipText = widest.pop() ?? '';
+  const cellsOf = (index: number) => {
+    const { cells, chip } = rows[index]!;
     const opens = chip.deposit;
     return [...cells, <StatusChip chip={chip} onTap={opens && (() => setDeposit(opens))} />];
-  });
+  };
 
   return (
     <TableListScreen
@@ -37,8 +42,10 @@ export function EmiListScreen({ id }: { id: number }) {
       <PagedTable
         header={tr('allEmis')}
         columns={[tr('sNo'), tr('amount'), tr('rate'), tr('date'), tr('status')]}
-        rows={rows}
+        rowCount={rows.length}
+        row={cellsOf}
         emptyRow={emiEmptyRow}
+        widest={[...widest, <StatusChip chip={{ text: chipText, tone: 'none' }} />]}
       />
     </TableListScreen>
   );

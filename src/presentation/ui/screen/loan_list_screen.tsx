@@ -10,7 +10,7 @@ import { useController, useTr } from '../utility/use_state_holder';
 import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
-import { loanEmptyRow, loanRows } from '../widget/table/table_rows';
+import { loanEmptyRow, loanRows, widestCells, type LoanRow } from '../widget/table/table_rows';
 
 function openSchedule(loanId: number): void {
   void find(EmiListController).getEmiList(loanId);
@@ -30,7 +30,27 @@ export function LoanListScreen() {
     void find(LoanListController).getLoanList();
   }, []);
 
-  const rows = loanRows(loans.listModel).map(({ cells, chip, loanId }) => [
+  const rows = loanRows(loans.listModel);
+  const widest = widestCells(rows.map(({ cells, chip }) => [...cells, chip?.text ?? '']));
+  const statusText = widest.pop() ?? '';
+
+  return (
+    <TableListScreen inProgress={loans.inProgress} refresh={() => void loans.getLoanList()}>
+      <PagedTable
+        header={tr('allLoan')}
+        columns={[tr('sNo'), tr('amount'), tr('emi'), tr('rate'), tr('period'), tr('status'), tr('action')]}
+        rowCount={rows.length}
+        row={(index) => loanCells(rows[index]!)}
+        emptyRow={loanEmptyRow}
+        widest={[...widest, <StatusChip chip={{ text: statusText, tone: 'none' }} />]}
+      />
+    </TableListScreen>
+  );
+}
+
+/** The cells of one loan: its texts, its status chip and the two actions. */
+function loanCells({ cells, chip, loanId }: LoanRow) {
+  return [
     ...cells,
     chip && <StatusChip chip={chip} />,
     <div className="kf-table-actions">
@@ -47,16 +67,5 @@ export function LoanListScreen() {
         <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
       </IonButton>
     </div>,
-  ]);
-
-  return (
-    <TableListScreen inProgress={loans.inProgress} refresh={() => void loans.getLoanList()}>
-      <PagedTable
-        header={tr('allLoan')}
-        columns={[tr('sNo'), tr('amount'), tr('emi'), tr('rate'), tr('period'), tr('status'), tr('action')]}
-        rows={rows}
-        emptyRow={loanEmptyRow}
-      />
-    </TableListScreen>
-  );
+  ];
 }

@@ -66,23 +66,26 @@ export function MainBottomNavScreen() {
           <Screen key={nav.selectedIndex} />
         </Suspense>
       </div>
-      <nav className="kf-tabbar" role="tablist" aria-label="Main">
-        {tabs.map((tab, index) => {
-          const selected = index === nav.selectedIndex;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={selected ? 'kf-tab kf-tab-selected' : 'kf-tab'}
-              onClick={() => nav.changeIndex(index as TabIndex)}
-            >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-              <span>{tr(tab.label)}</span>
-            </button>
-          );
-        })}
+      {/* The tab list inside a navigation landmark, so that everything on the screen lies in one. */}
+      <nav aria-label="Tabs">
+        <div className="kf-tabbar" role="tablist" aria-label="Main">
+          {tabs.map((tab, index) => {
+            const selected = index === nav.selectedIndex;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={selected ? 'kf-tab kf-tab-selected' : 'kf-tab'}
+                onClick={() => nav.changeIndex(index as TabIndex)}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <span>{tr(tab.label)}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

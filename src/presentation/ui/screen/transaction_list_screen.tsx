@@ -4,7 +4,7 @@ import { TransactionListController } from '../../state_holder/transaction_list_c
 import { useController, useTr } from '../utility/use_state_holder';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
-import { transactionEmptyRow, transactionRows } from '../widget/table/table_rows';
+import { transactionEmptyRow, transactionRow, transactionWidest } from '../widget/table/table_rows';
 
 /** Every money movement of the user that the service records. */
 export function TransactionListScreen() {
@@ -13,6 +13,8 @@ export function TransactionListScreen() {
   useEffect(() => {
     void find(TransactionListController).getTransactionList();
   }, []);
+  // Rows are built as they come into view: only they need their dates read.
+  const rows = transactions.listModel.transactions?.data ?? [];
 
   return (
     <TableListScreen
@@ -23,8 +25,10 @@ export function TransactionListScreen() {
         // Looked up like every header, though no table holds it: it reads the same in every language.
         header={tr('All transaction')}
         columns={[tr('sNo'), tr('amount'), tr('type'), tr('date'), tr('status'), tr('rejected')]}
-        rows={transactionRows(transactions.listModel)}
+        rowCount={rows.length}
+        row={(index) => transactionRow(rows[index]!, index)}
         emptyRow={transactionEmptyRow}
+        widest={transactionWidest(rows)}
       />
     </TableListScreen>
   );

@@ -9,7 +9,7 @@ import { sh, sw } from '../../utility/screen_size';
 import { useTr } from '../../utility/use_state_holder';
 import { AppLogoWithName } from '../common/app_logo';
 import { formCountryCode, startCountry, type PhoneNumberFieldProps } from './phone_number_field';
-import { mobileNumber } from './validators';
+import { phoneNumber } from './validators';
 import './auth.css';
 
 /**
@@ -38,7 +38,7 @@ export function usePhoneEntry(label: string) {
     fieldProps,
     /** The number to send: the dial code followed directly by the trimmed text. */
     fullNumber: () => `${dialCode}${phone.trim()}`,
-    error: () => mobileNumber(phone, country),
+    error: () => phoneNumber(phone, country),
   };
 }
 
@@ -66,14 +66,15 @@ export function AuthPage({ title, children }: { title: string; children: ReactNo
   return (
     <IonPage>
       <IonContent>
-        <main className="kf-auth" style={{ paddingLeft: sw(11), paddingRight: sw(11) }}>
+        {/* The page content is the main landmark already. */}
+        <div className="kf-auth" style={{ paddingLeft: sw(11), paddingRight: sw(11) }}>
           <div style={{ height: sh(8) }} />
           <div className="kf-auth-logo">
             <AppLogoWithName width={sw(40)} />
           </div>
           <h1 className="kf-large-title kf-auth-title">{title}</h1>
           {children}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
@@ -122,12 +123,15 @@ export function HaveAccountRow() {
   );
 }
 
-/** The two footer lines: the rights notice and an address. */
+/**
+ * The two footer lines: the rights notice and an address. Not a `footer` element: inside the
+ * page's main landmark it would be a page footer landmark nested in another.
+ */
 export function AuthFooter({ address }: { address: string }) {
   return (
-    <footer className="kf-auth-footer">
+    <div className="kf-auth-footer">
       <p>© 2023 All Rights Reserved -</p>
       <p>{address}</p>
-    </footer>
+    </div>
   );
 }

@@ -1,12 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, closeOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { countryTable, findCountry, type Country } from '../../../../data/utility/country_table';
+import {
+  countryTable,
+  findCountry,
+  readInternationalNumber,
+  type Country,
+} from '../../../../data/utility/country_table';
 import { CurrencyController } from '../../../state_holder/currency_controller';
 import { find } from '../../../state_holder/registry';
 import { Overlay } from '../common/overlay';
 import { TextInputField } from './text_input_field';
-import { mobileNumber } from './validators';
+import { phoneNumber } from './validators';
 
 /** The country a phone field starts on: the one with this code, else the first of the table. */
 export function startCountry(code: string): Country {
@@ -131,10 +136,15 @@ export interface PhoneNumberFieldProps {
   readonly validate?: boolean;
 }
 
+/** Room for a whole number in international form with its spaces and dashes, as it is pasted. */
+const longestInternationalText = 24;
+
 /**
  * A phone number after a country's dial code. It takes at most the country's longest mobile
  * number and, from the first edit on, says "Invalid Mobile Number" while a number of digits
- * alone is shorter or longer than the country's mobile numbers.
+ * alone is shorter or longer than the country's mobile numbers. A number typed or pasted in
+ * international form switches the field to its country and keeps the national part; until it is
+ * whole it stays as written and counts as invalid.
  */
 export function PhoneNumberField({
   label,
@@ -147,7 +157,12 @@ export function PhoneNumberField({
   const [country, setCountry] = useState(() => startCountry(initialCountryCode));
   const [edited, setEdited] = useState(false);
   const [picking, setPicking] = useState(false);
-  const error = edited || validate ? mobileNumber(value, country) : undefined;
+  const choose = (picked: Country) => {
+    setCountry(picked);
+    onCountryChange?.(picked);
+  };
+  const error = edited || validate ? phoneNumber(value, country) : undefined;
+  const international = value.trimStart().startsWith('+');
   return (
     <>
       <TextInputField
@@ -156,12 +171,21 @@ export function PhoneNumberField({
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
-        maxLength={country.maxLength}
-        counter={`${value.length}/${country.maxLength}`}
+        // No maxLength on the input: the browser would cut a pasted international number before
+        // it can be read. The national part is cut to the country's longest number here instead.
+        counter={international ? undefined : `${value.length}/${country.maxLength}`}
         error={error}
         onChange={(text) => {
           setEdited(true);
-          onChange(text.slice(0, country.maxLength));
+          const read = readInternationalNumber(text, country);
+          if (read) {
+            if (read.country.code !== country.code) choose(read.country);
+            onChange(read.national);
+          } else if (text.trimStart().startsWith('+')) {
+            onChange(text.slice(0, longestInternationalText));
+          } else {
+            onChange(text.slice(0, country.maxLength));
+          }
         }}
         start={
           <button
@@ -182,9 +206,8 @@ export function PhoneNumberField({
           selected={country}
           onClose={() => setPicking(false)}
           onPick={(picked) => {
-            setCountry(picked);
+            choose(picked);
             setPicking(false);
-            onCountryChange?.(picked);
           }}
         />
       )}

@@ -3,6 +3,7 @@ import {
   confirmPassword,
   loginPassword,
   mobileNumber,
+  phoneNumber,
   newPassword,
   personName,
   recoveryEmail,
@@ -71,5 +72,19 @@ describe('mobileNumber', () => {
     ['+880171', bangladesh, undefined],
   ])('%j in %o gives %s', (text, country, message) => {
     expect(mobileNumber(text, country)).toBe(message);
+  });
+});
+
+describe('phoneNumber', () => {
+  const bangladesh = { minLength: 10, maxLength: 10 };
+  it.each([
+    ['1711000002', undefined],
+    ['171100000', 'Invalid Mobile Number'],
+    ['', undefined],
+    // Left in international form only while it could not be read as a whole number.
+    ['+880171', 'Invalid Mobile Number'],
+    [' +44 7400', 'Invalid Mobile Number'],
+  ])('%j gives %s', (text, message) => {
+    expect(phoneNumber(text, bangladesh)).toBe(message);
   });
 });

@@ -53,3 +53,15 @@ export function mobileNumber(
   if (!/^\d+$/.test(text)) return undefined;
   return text.length < country.minLength || text.length > country.maxLength ? invalidMobileNumber : undefined;
 }
+
+/**
+ * The phone field's check. A text still in international form is one the field could not read as
+ * a whole number of any country (it turns a readable one into the country and its national part),
+ * so it would be sent after a second dial code: refused as well.
+ */
+export function phoneNumber(
+  text: string,
+  country: Pick<Country, 'minLength' | 'maxLength'>,
+): string | undefined {
+  return text.trimStart().startsWith('+') ? invalidMobileNumber : mobileNumber(text, country);
+}

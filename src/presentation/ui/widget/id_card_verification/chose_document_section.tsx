@@ -85,7 +85,7 @@ export function ChoseDocumentSection() {
     <>
       {documentBoxes.map((box) => (
         <div key={box.part} className="kf-document-block" role="group" aria-label={tr(box.titleKey)}>
-          <h3 className="kf-document-title">{tr(box.titleKey)}</h3>
+          <h2 className="kf-document-title">{tr(box.titleKey)}</h2>
           {controller.imageOf(box.part) ? (
             previews[box.part](controller)
           ) : (

@@ -30,7 +30,7 @@ export function ReviewStatePage({
             />
             {children}
           </div>
-          <footer className="kf-review-state-footer">© 2024 All Rights Reserved</footer>
+          <p className="kf-review-state-footer">© 2024 All Rights Reserved</p>
         </div>
       </IonContent>
     </IonPage>

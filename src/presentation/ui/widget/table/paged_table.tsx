@@ -1,51 +1,100 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
+import { useSideFades, useVisibleRows } from './virtual_rows';
 
 interface PagedTableProps {
   readonly header: string;
   readonly columns: readonly string[];
-  /** Every row held, each a list of cells in column order. */
-  readonly rows: readonly (readonly ReactNode[])[];
+  /** The number of rows held. */
+  readonly rowCount: number;
+  /** Builds the cells of the row at `index`, in column order. Only rows near the view are built. */
+  readonly row: (index: number) => readonly ReactNode[];
   /** The one row shown when there are none, its words one per cell. */
   readonly emptyRow: readonly string[];
+  /**
+   * The widest content of each column. Drawn invisibly, it keeps the columns as wide as their widest
+   * row, so they do not shift while rows scroll in and out.
+   */
+  readonly widest?: readonly ReactNode[];
 }
 
 /**
  * A table with its header, column captions and page footer. The page is as long as the rows held
  * (one when there are none), so every row is on the first and only page and both arrows stay off.
+ * Only the rows near the view are in the document; the table tells assistive technology how many
+ * rows there are and where each drawn row stands among them.
  */
-export function PagedTable({ header, columns, rows, emptyRow }: PagedTableProps) {
+export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }: PagedTableProps) {
   const titleId = useId();
-  const shown = rows.length > 0 ? rows : [emptyRow];
-  const count = shown.length;
+  const frame = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLTableSectionElement>(null);
+  const count = Math.max(1, rowCount);
+  const { first, last, rowHeight } = useVisibleRows(body, rowCount);
+  useSideFades(frame, scroller);
+
+  const rows: ReactNode[] = [];
+  if (rowCount === 0) {
+    rows.push(
+      <tr key="empty" aria-rowindex={2}>
+        {emptyRow.map((cell, column) => (
+          <td key={column}>{cell}</td>
+        ))}
+      </tr>,
+    );
+  } else {
+    for (let index = first; index < last; index++) {
+      rows.push(
+        <tr key={index} aria-rowindex={index + 2}>
+          {row(index).map((cell, column) => (
+            <td key={column}>{cell}</td>
+          ))}
+        </tr>,
+      );
+    }
+  }
+  const before = rowCount === 0 ? 0 : first * rowHeight;
+  const after = rowCount === 0 ? 0 : (rowCount - last) * rowHeight;
+
   return (
     <section className="kf-table-card" aria-labelledby={titleId}>
       <h2 id={titleId} className="kf-table-header">
         {header}
       </h2>
-      {/* Wider than the phone: it scrolls sideways, and so must be reachable from the keyboard. */}
-      <div className="kf-table-scroll" tabIndex={0} role="group" aria-labelledby={titleId}>
-        <table className="kf-table" aria-labelledby={titleId}>
-          <thead>
-            <tr>
-              {columns.map((caption) => (
-                <th key={caption} scope="col">
-                  {caption}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {shown.map((cells, row) => (
-              <tr key={row}>
-                {cells.map((cell, column) => (
-                  <td key={column}>{cell}</td>
+      <div className="kf-table-frame" ref={frame}>
+        {/* Wider than the phone: it scrolls sideways, and so must be reachable from the keyboard. */}
+        <div className="kf-table-scroll" tabIndex={0} role="group" aria-labelledby={titleId} ref={scroller}>
+          <table className="kf-table" aria-labelledby={titleId} aria-rowcount={count + 1}>
+            <thead>
+              <tr aria-rowindex={1}>
+                {columns.map((caption) => (
+                  <th key={caption} scope="col">
+                    {caption}
+                  </th>
                 ))}
               </tr>
-            ))}
-          </tbody>
-        </table>
+              {before > 0 && <Spacer height={before} columns={columns.length} />}
+            </thead>
+            <tbody ref={body}>{rows}</tbody>
+            {(after > 0 || widest) && (
+              <tfoot aria-hidden="true">
+                {after > 0 && <Spacer height={after} columns={columns.length} />}
+                {widest && (
+                  <tr className="kf-table-sizer">
+                    {widest.map((cell, column) => (
+                      <td key={column}>
+                        <div>{cell}</div>
+                      </td>
+                    ))}
+                  </tr>
+                )}
+              </tfoot>
+            )}
+          </table>
+        </div>
+        <span className="kf-table-fade kf-table-fade-start" aria-hidden="true" />
+        <span className="kf-table-fade kf-table-fade-end" aria-hidden="true" />
       </div>
       <div className="kf-table-footer">
         <span>{`1–${count} of ${count}`}</span>
@@ -57,5 +106,14 @@ export function PagedTable({ header, columns, rows, emptyRow }: PagedTableProps)
         </IonButton>
       </div>
     </section>
+  );
+}
+
+/** The room of the rows that are not drawn, so the table is as tall as if they were. */
+function Spacer({ height, columns }: { height: number; columns: number }) {
+  return (
+    <tr className="kf-table-spacer" aria-hidden="true" style={{ height }}>
+      <td colSpan={columns} />
+    </tr>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../data/models/json';
 import { LoanListModel } from '../../../../data/models/loan_list_model';
 import { TransactionListModel } from '../../../../data/models/transaction_list_model';
-import { loanRows, transactionRows } from './table_rows';
+import { loanRows, transactionRows, transactionWidest, widestCells } from './table_rows';
 
 describe('loanRows', () => {
   const model = LoanListModel.fromJson(
@@ -67,5 +67,33 @@ describe('transactionRows', () => {
       ['4', '1', '', 'soon', '', '7'],
       ['5', '2', '', '', '', ''],
     ]);
+  });
+});
+
+describe('the widest cells', () => {
+  it('takes the longest text of each column, whichever row it is in', () => {
+    expect(
+      widestCells([
+        ['1', '5000', 'Pending'],
+        ['10', '5', 'Approved'],
+        ['100', '50000.50'],
+      ]),
+    ).toEqual(['100', '50000.50', 'Approved']);
+    expect(widestCells([])).toEqual([]);
+  });
+
+  it('measures a transaction list as wide as its rows are drawn', () => {
+    const model = TransactionListModel.fromJson(
+      decodeJson(`{"transactions": {"data": [
+        {"amount": 100.0, "type": "recharge", "status": "Approved", "created_at": "2024-05-15T06:37:33.000000Z"},
+        {"amount": 20000, "type": "pre deposit", "status": "Rejected", "rejected_reason": "The receipt is not readable.",
+         "created_at": "2024-05-15T01:00:00+06:00"}
+      ]}}`),
+    );
+    const rows = transactionRows(model);
+    const widest = transactionWidest(model.transactions?.data ?? []);
+    // Every cell but the date as drawn; the date as long as drawn.
+    expect(widest.toSpliced(3, 1)).toEqual(widestCells(rows).toSpliced(3, 1));
+    expect(widest.map((cell) => cell.length)).toEqual(widestCells(rows).map((cell) => cell.length));
   });
 });

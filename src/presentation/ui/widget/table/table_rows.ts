@@ -1,6 +1,9 @@
 import { jsonText } from '../../../../data/models/json';
 import type { LoanListModel } from '../../../../data/models/loan_list_model';
-import type { TransactionListModel } from '../../../../data/models/transaction_list_model';
+import type {
+  Data as Transaction,
+  TransactionListModel,
+} from '../../../../data/models/transaction_list_model';
 import { utcDateText } from '../../../../data/utility/agreement_dates';
 import { loanStatusChip, type Chip } from '../emi/chip';
 
@@ -31,15 +34,43 @@ export function loanRows({ loans }: LoanListModel): LoanRow[] {
 
 export const transactionEmptyRow = ['', 'No', 'transaction', 'history', 'found!', ''] as const;
 
-/** The transaction list's rows, all plain texts; a missing text shows as an empty cell. */
-export function transactionRows({ transactions }: TransactionListModel): string[][] {
-  return (transactions?.data ?? []).map((t, i) => [
+function transactionDate(createdAt: string): string {
+  // A time the service wrote in another form is shown as sent rather than lost.
+  return utcDateText(createdAt, 'dd-MM-yyyy') ?? createdAt;
+}
+
+/** The row of the transaction at position `i`, all plain texts; a missing text shows as an empty cell. */
+export function transactionRow(t: Transaction, i: number, dateText = transactionDate): string[] {
+  return [
     String(i + 1),
     jsonText(t.amount),
     t.type ?? '',
-    // A time the service wrote in another form is shown as sent rather than lost.
-    t.createdAt === undefined ? '' : (utcDateText(t.createdAt, 'dd-MM-yyyy') ?? t.createdAt),
+    t.createdAt === undefined ? '' : dateText(t.createdAt),
     t.status ?? '',
     t.rejectedReason === undefined || t.rejectedReason === null ? '' : jsonText(t.rejectedReason),
-  ]);
+  ];
+}
+
+/** The transaction list's rows. */
+export function transactionRows({ transactions }: TransactionListModel): string[][] {
+  return (transactions?.data ?? []).map((t, i) => transactionRow(t, i));
+}
+
+/**
+ * The widest cells of the transaction list. Reading every date of a long list is the slow part,
+ * and a date is always ten characters, so each stands in as the ten-character original text.
+ */
+export function transactionWidest(transactions: readonly Transaction[]): string[] {
+  return widestCells(transactions.map((t, i) => transactionRow(t, i, (text) => text.slice(0, 10))));
+}
+
+/** Of each column, its longest text (in characters): what the column must be wide enough to hold. */
+export function widestCells(rows: readonly (readonly string[])[]): string[] {
+  const widest: string[] = [];
+  for (const cells of rows) {
+    cells.forEach((cell, column) => {
+      if (cell.length > (widest[column]?.length ?? -1)) widest[column] = cell;
+    });
+  }
+  return widest;
 }
