@@ -12,11 +12,15 @@ const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
  * as the phone field takes it. The field starts on the service's country; a number of that country
  * is typed after its dial code, any other is pasted whole. Nothing when no demo borrower is left.
  */
-export function demoLoginLines(db: Db): string[] {
-  const usable = demoBorrowers.filter((borrower) => {
-    const user = findUserByPhone(db, borrower.phone);
-    return user !== undefined && verifyPassword(demoPassword, user.password_hash);
-  });
+export async function demoLoginLines(db: Db): Promise<string[]> {
+  // The password check is asynchronous: a pending check is not a yes.
+  const kept = await Promise.all(
+    demoBorrowers.map(async (borrower) => {
+      const user = findUserByPhone(db, borrower.phone);
+      return user !== undefined && (await verifyPassword(demoPassword, user.password_hash));
+    }),
+  );
+  const usable = demoBorrowers.filter((_, index) => kept[index]);
   if (usable.length === 0) return [];
   const setting = getSetting(db, 'country_code');
   const fieldCountry = typeof setting === 'string' ? setting : '';
