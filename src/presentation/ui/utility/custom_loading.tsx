@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
 import { Observable } from '../../state_holder/state_holder';
 import { useLayer } from './navigation';
+import { useNames } from './use_state_holder';
 
 interface LoadingState {
   /** Overlays opened and not yet closed; each caller closes its own. */
@@ -22,6 +23,7 @@ export function closeLoading(): void {
 }
 
 export function LoadingHost() {
+  const names = useNames();
   const state = useSyncExternalStore(
     (listener) => loading.subscribe(listener),
     () => loading.value,
@@ -38,7 +40,7 @@ export function LoadingHost() {
         className="kf-loading-box"
         role="dialog"
         aria-modal="true"
-        aria-label={state.text ?? 'Loading'}
+        aria-label={state.text ?? names.loading}
         tabIndex={-1}
       >
         <IonSpinner name="circular" duration={1200} className="kf-loading-spinner" aria-hidden="true" />

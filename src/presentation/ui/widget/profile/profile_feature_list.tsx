@@ -1,3 +1,4 @@
+import type { EnglishKey } from '../../../../language/english';
 import { IonIcon } from '@ionic/react';
 import {
   cashOutline,
@@ -18,7 +19,7 @@ import { useTr } from '../../utility/use_state_holder';
 
 interface Feature {
   readonly icon: string;
-  readonly title: string;
+  readonly title: EnglishKey;
   readonly action: () => void;
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'rea
 import { useLayer } from '../../utility/navigation';
 // The close button is the form fields' round icon button.
 import '../auth/auth.css';
+import { useNames } from '../../utility/use_state_holder';
 
 export type DrawerSide = 'start' | 'end';
 
@@ -99,6 +100,7 @@ function DrawerPanel({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const names = useNames();
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   // Leaves the stack as it starts to slide out, giving the page and the focus back at once.
@@ -120,7 +122,7 @@ function DrawerPanel({
           <button
             type="button"
             className="kf-field-icon-button kf-drawer-close"
-            aria-label="Close"
+            aria-label={names.close}
             onClick={onClose}
           >
             <IonIcon icon={close} aria-hidden="true" />
