@@ -221,6 +221,8 @@ test.describe('login', () => {
     await systemBack(page);
     await expect(page.getByRole('dialog', { name: 'Select country' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
+    // The focus goes back to the button that opened the list.
+    await expect(page.getByRole('button', { name: /Country: Bangladesh/ })).toBeFocused();
   });
 
   test('the login screen reads well in the dark theme', async ({ page }) => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from './args';
+import { parseArgs } from 'node:util';
 import { databasePath, openDatabase } from './db';
 import { demoLoginLines, portTakenLine } from './first_run';
 import { startService } from './server';
@@ -8,17 +8,28 @@ import { startService } from './server';
 const usage =
   'Usage: npm run service -- [--port 8080] [--data .data] [--host localhost] [--app dist] [--seed demo|empty] [--control]';
 
+function commandLine() {
+  const text = { type: 'string' } as const;
+  const flag = { type: 'boolean' } as const;
+  try {
+    return parseArgs({
+      args: process.argv.slice(2),
+      options: { port: text, data: text, host: text, app: text, seed: text, control: flag, help: flag },
+    }).values;
+  } catch (error) {
+    // Node's own message names the option; the usage says what there is.
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  }
+}
+
 async function main(): Promise<void> {
-  const { options } = parseArgs(process.argv.slice(2));
+  const options = commandLine();
   if (options.help) {
     console.log(usage);
     return;
   }
-  const text = (name: string, fallback: string): string => {
-    const value = options[name];
-    if (value === true) throw new Error(`--${name} needs a value.\n${usage}`);
-    return value ?? fallback;
-  };
+  const text = (name: 'port' | 'seed' | 'app' | 'host' | 'data', fallback: string): string =>
+    options[name] ?? fallback;
   const port = Number(text('port', '8080'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`--port must be a port number.\n${usage}`);
@@ -28,7 +39,7 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     console.log(`Note: no built app in ${appDir} (run npm run build); serving only the API and pictures.`);
   }
-  const control = options.control === true || options.control === 'true';
+  const control = options.control === true;
   const dataDir = text('data', '.data');
   let service: Awaited<ReturnType<typeof startService>>;
   try {

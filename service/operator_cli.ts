@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from './args';
+import { readCommandLine } from './args';
 import { databasePath, openDatabase } from './db';
 import { operatorActions, runOperatorAction } from './operator';
 
@@ -15,7 +15,7 @@ function help(): string {
 }
 
 function main(): number {
-  const { positional, options } = parseArgs(process.argv.slice(2));
+  const { positional, options } = readCommandLine(process.argv.slice(2));
   const action = positional[0];
   if (!action || action === 'help' || options.help) {
     console.log(help());

@@ -3,7 +3,6 @@ import type { DepositType } from '../../../data/services/deposit_emi';
 import { EmiListController } from '../../state_holder/emi_list_controller';
 import { FilePickerController } from '../../state_holder/file_picker_controller';
 import { find } from '../../../shared/registry';
-import { useBackRule } from '../utility/navigation';
 import { useController, useTr } from '../utility/use_state_holder';
 import { depositEmiAlertDialog } from '../widget/emi/deposit_emi_dialog';
 import { emiEmptyRow, emiRows } from '../widget/emi/emi_rows';
@@ -24,11 +23,6 @@ export function EmiListScreen({ id }: { id: number }) {
     // A receipt picked for a top-up must not be sent as a deposit.
     void find(FilePickerController).nullFile();
   }, []);
-  useBackRule(() => {
-    if (deposit === undefined) return false;
-    setDeposit(undefined);
-    return true;
-  });
 
   const rows = emiRows(emis.listModel);
   const widest = widestCells(rows.map(({ cells, chip }) => [...cells, chip.text]));

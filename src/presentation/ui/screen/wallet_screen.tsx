@@ -42,7 +42,7 @@ export function WalletScreen() {
   const { user, loan, transactions = [], lastEmiDate } = wallet.walletData;
   return (
     <>
-      <IonPage className="kf-wallet" inert={frame.openSide !== undefined}>
+      <IonPage className="kf-wallet">
         <AppBar />
         <IonContent>
           <PullToRefresh onRefresh={() => void wallet.getWalletData()} />

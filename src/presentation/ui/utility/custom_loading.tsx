@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
 import { Slot, lookUp } from '../../../shared/registry';
 import { Observable } from '../../../shared/state_holder';
-import { useModalLayer } from './modal_layer';
+import { useLayer } from './navigation';
 import { useNames } from './use_state_holder';
 
 interface LoadingState {
@@ -25,10 +25,6 @@ export function closeLoading(): void {
   loading.value = { open, text: open === 0 ? undefined : loading.value.text };
 }
 
-export function isLoadingOpen(): boolean {
-  return lookUp(loadingSlot).value.open > 0;
-}
-
 export function LoadingHost() {
   const loading = lookUp(loadingSlot);
   const names = useNames();
@@ -38,8 +34,9 @@ export function LoadingHost() {
   );
   const barrier = useRef<HTMLDivElement>(null);
   const isOpen = state.open > 0;
-  // The barrier stops taps; the layer also keeps a focused submit button from taking Enter again.
-  useModalLayer(barrier, isOpen);
+  // The barrier stops taps; the layer also keeps a focused submit button from taking Enter again,
+  // and holds the back action until the caller closes it.
+  useLayer(barrier, { active: isOpen });
   if (!isOpen) return null;
   return (
     <div ref={barrier} className="kf-loading-barrier">

@@ -5,16 +5,19 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import type { Route, ScreenName } from '../../../shared/routes';
 import { Observable } from '../../../shared/state_holder';
-import { isLoadingOpen } from './custom_loading';
+import { focusedElement, LayerStack } from './layer_stack';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 
 type PropsOf<N extends ScreenName> = Omit<Extract<Route, { screen: N }>, 'screen'>;
@@ -113,6 +116,8 @@ class NavigatorStore {
    * a reveal: the next `clearAndShow` of the same route takes it over as it is.
    */
   readonly prepared = new Observable<StackEntry | undefined>(undefined);
+  /** The overlays above the screens; the back action asks them before the screens' rules. */
+  readonly layers = new LayerStack();
   #nextKey = 1;
 
   #entry(route: Route): StackEntry {
@@ -158,12 +163,12 @@ class NavigatorStore {
 export const navigator = new NavigatorStore();
 
 /**
- * The system back action, from Android's back button or the browser's: an overlay that handles
- * it closes first (Ionic's own handlers run before this one); then the top screen's back rule;
- * otherwise the top screen pops; on the last screen the app is left.
+ * The system back action, from Android's back button or the browser's: the top layer takes it
+ * (a dialog, sheet or drawer closes; the loading overlay holds it); then the top screen's back
+ * rule; otherwise the top screen pops; on the last screen the app is left.
  */
 export function systemBack(): void {
-  if (isLoadingOpen()) return;
+  if (navigator.layers.back()) return;
   const rules = backRules.get(navigator.top().key) ?? [];
   for (const rule of [...rules].reverse()) if (rule()) return;
   if (navigator.canPop()) navigator.pop();
@@ -221,6 +226,32 @@ export function useBackRule(rule: BackRule): void {
       );
     };
   }, [key]);
+}
+
+/**
+ * Puts `layer` (an overlay, sheet, drawer or dialog) on the navigator's layer stack while `active`:
+ * it takes the back action and Escape (`onBack`; without one they do nothing while it is up), the
+ * rest of the app is out of reach, and the focus moves into it and back to its opener after it.
+ */
+export function useLayer(
+  layer: RefObject<HTMLElement | null>,
+  { active = true, onBack }: { active?: boolean; onBack?: () => void } = {},
+): void {
+  // Read while rendering, before an autofocused field inside the layer takes the focus.
+  const [opener] = useState(focusedElement);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const closes = onBack !== undefined;
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!active || !element) return;
+    return navigator.layers.open(element, {
+      opener,
+      onBack: closes ? () => latest.current?.() : undefined,
+    });
+  }, [active, layer, opener, closes]);
 }
 
 /** Whether the calling screen has a screen below it (and so shows a back arrow). */

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, closeOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   countryTable,
   findCountry,
@@ -160,13 +160,6 @@ export function PhoneNumberField({
   const [country, setCountry] = useState(() => startCountry(initialCountryCode));
   const [edited, setEdited] = useState(false);
   const [picking, setPicking] = useState(false);
-  const countryButton = useRef<HTMLButtonElement>(null);
-  const wasPicking = useRef(false);
-  useEffect(() => {
-    // Focus goes back to the country button when the list closes.
-    if (wasPicking.current && !picking) countryButton.current?.focus();
-    wasPicking.current = picking;
-  }, [picking]);
   const choose = (picked: Country) => {
     setCountry(picked);
     onCountryChange?.(picked);
@@ -199,7 +192,6 @@ export function PhoneNumberField({
         }}
         start={
           <button
-            ref={countryButton}
             type="button"
             className="kf-phone-country"
             aria-haspopup="dialog"

@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useModalLayer } from '../../utility/modal_layer';
-import { useBackRule } from '../../utility/navigation';
+import { useLayer } from '../../utility/navigation';
 import './overlay.css';
 
 interface OverlayProps {
@@ -22,11 +21,7 @@ interface OverlayProps {
  */
 export function Overlay({ label, placement, role = 'dialog', onClose, className, children }: OverlayProps) {
   const barrier = useRef<HTMLDivElement>(null);
-  useBackRule(() => {
-    onClose();
-    return true;
-  });
-  useModalLayer(barrier);
+  useLayer(barrier, { onBack: onClose });
   const frame = document.querySelector('.kf-frame') ?? document.body;
   return createPortal(
     <div
@@ -34,9 +29,6 @@ export function Overlay({ label, placement, role = 'dialog', onClose, className,
       className={`kf-overlay-barrier kf-overlay-${placement}${className ? ` ${className}` : ''}`}
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
       }}
     >
       <div className="kf-overlay-panel" role={role} aria-modal="true" aria-label={label}>

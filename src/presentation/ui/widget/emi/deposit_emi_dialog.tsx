@@ -6,7 +6,7 @@ import type { DepositType } from '../../../../data/services/deposit_emi';
 import { DepositEmiController, submitDeposit } from '../../../state_holder/deposit_emi_controller';
 import { FilePickerController } from '../../../state_holder/file_picker_controller';
 import { find } from '../../../../shared/registry';
-import { useModalLayer } from '../../utility/modal_layer';
+import { useLayer } from '../../utility/navigation';
 import { useController, useNames, useTr } from '../../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../common/progress';
 import './emi.css';
@@ -24,8 +24,9 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
   const deposit = useController(DepositEmiController);
   const titleId = useId();
   const barrier = useRef<HTMLDivElement>(null);
-  // Over the whole frame, app bar included; focus goes back to the chip that opened it.
-  useModalLayer(barrier);
+  // Over the whole frame, app bar included; focus goes back to the chip that opened it. The back
+  // action and Escape dismiss it like a tap outside.
+  useLayer(barrier, { onBack: dismiss });
 
   // The close icon, unlike a tap outside or the back action, also forgets the picked receipt.
   function closeAndForget(): void {
@@ -42,9 +43,6 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
         aria-labelledby={titleId}
         tabIndex={-1}
         onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') dismiss();
-        }}
       >
         <div className="kf-dialog-title-row">
           <h2 id={titleId} className="kf-dialog-title">

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { isLoadingOpen } from '../../utility/custom_loading';
+import { useLayer } from '../../utility/navigation';
 // The close button is the form fields' round icon button.
 import '../auth/auth.css';
 import { useNames } from '../../utility/use_state_holder';
@@ -18,15 +18,6 @@ export interface DrawerFrame {
   openDrawer(): void;
   openEndDrawer(): void;
   closeDrawer(): void;
-  /** Gives the focus back to what opened the last drawer. */
-  refocusOpener(): void;
-}
-
-/** The element that has the focus, looked for inside shadow roots (Ionic's buttons focus their inner button). */
-function focusedElement(): HTMLElement | undefined {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  return focused instanceof HTMLElement ? focused : undefined;
 }
 
 export function useDrawerFrame(): DrawerFrame {
@@ -34,20 +25,14 @@ export function useDrawerFrame(): DrawerFrame {
     side: undefined,
     opening: 0,
   });
-  // Taken when a drawer is asked for, before the page behind it turns inert and loses the focus.
-  const opener = useRef<HTMLElement>(undefined);
   return useMemo(() => {
-    const open = (side: DrawerSide) => {
-      opener.current = focusedElement();
-      setState((s) => ({ side, opening: s.opening + 1 }));
-    };
+    const open = (side: DrawerSide) => setState((s) => ({ side, opening: s.opening + 1 }));
     return {
       openSide: state.side,
       opening: state.opening,
       openDrawer: () => open('start'),
       openEndDrawer: () => open('end'),
       closeDrawer: () => setState((s) => ({ side: undefined, opening: s.opening })),
-      refocusOpener: () => opener.current?.focus(),
     };
   }, [state]);
 }
@@ -55,15 +40,12 @@ export function useDrawerFrame(): DrawerFrame {
 /** How long the slide out takes; the content stays drawn until it has left. */
 const slideOutMs = 220;
 
-/** Above the shell's own back rule (10), so the system back closes an open drawer first. */
-const backPriority = 100;
-
-type BackEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
-
 /**
- * A full-width drawer over the wallet page, sliding in from its side. Its content exists only while
- * it is open: closing it (close button, the scrim, Escape or the system back) discards what was typed.
- * The loading overlay of a submission keeps it open.
+ * A full-width drawer over the wallet page, sliding in from its side: a layer over the page, not
+ * over the tab bar. Its content exists only while it is open: closing it (close button, the scrim,
+ * Escape or the system back) discards what was typed. The loading overlay of a submission lies
+ * above it and so keeps it open. Not `IonMenu`: its controller answers the back button itself and
+ * closes an open menu even under the loading overlay, beside the navigator's one handler.
  */
 export function WalletDrawer({
   frame,
@@ -91,17 +73,6 @@ export function WalletDrawer({
     return () => clearTimeout(timer);
   }, [shown]);
 
-  const { closeDrawer } = frame;
-  useEffect(() => {
-    if (!open) return;
-    const onBack = (event: Event) =>
-      (event as BackEvent).detail.register(backPriority, () => {
-        if (!isLoadingOpen()) closeDrawer();
-      });
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [open, closeDrawer]);
-
   if (!shown) return null;
   return (
     <DrawerPanel
@@ -109,10 +80,7 @@ export function WalletDrawer({
       side={side}
       title={title}
       leaving={shown.leaving}
-      refocusOpener={frame.refocusOpener}
-      onClose={() => {
-        if (!isLoadingOpen()) closeDrawer();
-      }}
+      onClose={frame.closeDrawer}
     >
       {children}
     </DrawerPanel>
@@ -123,44 +91,29 @@ function DrawerPanel({
   side,
   title,
   leaving,
-  refocusOpener,
   onClose,
   children,
 }: {
   side: DrawerSide;
   title: string;
   leaving: boolean;
-  refocusOpener: () => void;
   onClose: () => void;
   children: ReactNode;
 }) {
   const names = useNames();
   const titleId = useId();
-  const panel = useRef<HTMLDivElement>(null);
-  const latestRefocus = useRef(refocusOpener);
-  latestRefocus.current = refocusOpener;
-  useEffect(() => {
-    // Focus moves into the drawer and, once it has gone, back to what opened it.
-    panel.current?.focus();
-    return () => {
-      // Unless the user has moved on meanwhile, such as into the other drawer.
-      const focused = document.activeElement;
-      if (!focused || focused === document.body) latestRefocus.current();
-    };
-  }, []);
+  const layer = useRef<HTMLDivElement>(null);
+  // Leaves the stack as it starts to slide out, giving the page and the focus back at once.
+  useLayer(layer, { active: !leaving, onBack: onClose });
   return (
-    <div className={`kf-drawer-layer${leaving ? ' kf-drawer-leaving' : ''}`}>
+    <div ref={layer} className={`kf-drawer-layer${leaving ? ' kf-drawer-leaving' : ''}`}>
       <div className="kf-drawer-scrim" aria-hidden="true" onClick={onClose} />
       <div
-        ref={panel}
         className={`kf-drawer kf-drawer-${side}`}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
       >
         <header className="kf-drawer-header">
           <h2 id={titleId} className="kf-drawer-title">
