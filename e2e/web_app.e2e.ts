@@ -211,10 +211,13 @@ test.describe('installable web app', () => {
       await expect(phone).toHaveValue('1711000003');
       await expect(page.locator('meta[name="kf-build"]')).toHaveCount(0);
 
-      // The next start takes the new build.
-      await page.reload();
-      await expect(page.locator('meta[name="kf-build"]')).toHaveCount(1, { timeout: 20_000 });
-      await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+      // The next start (the app closed and opened again) takes the new build.
+      const next = await page.context().newPage();
+      await page.close();
+      // The app may reload itself onto the new build while it loads.
+      await next.goto(own.url, { waitUntil: 'commit' });
+      await expect(next.locator('meta[name="kf-build"]')).toHaveCount(1, { timeout: 20_000 });
+      await expect(next.getByRole('tablist', { name: 'Main' })).toBeVisible();
     } finally {
       await own.dispose();
       rmSync(appDir, { recursive: true, force: true });
