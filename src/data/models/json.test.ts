@@ -41,13 +41,13 @@ describe('decodeJson and jsonText', () => {
 describe.each(Object.entries(jsonDecoders))('the %s decoder', (_name, decode) => {
   it('keeps whole numbers apart from whole-valued doubles, at any depth', () => {
     const decoded = decode(
-      '{"a": 100, "b": 100.0, "c": 9.5, "d": [1e2, -0, 2E-1, {"e": 5000.50, "f": "100.0"}], "g": 12345678901234567890}',
+      '{"a": 100, "b": 100.0, "c": 9.5, "d": [1e2, -0, 2E-1, {"e": 5000.50, "f": "100.0"}], "g": 18446744073709551616}',
     ) as Record<string, unknown>;
     expect(decoded.a).toBe(100);
     expect(decoded.b).toEqual(new JsonDouble(100));
     expect(decoded.c).toBe(9.5);
     expect(decoded.d).toEqual([new JsonDouble(100), -0, 0.2, { e: 5000.5, f: '100.0' }]);
-    expect(decoded.g).toBe(12345678901234567890);
+    expect(decoded.g).toBe(2 ** 64);
   });
 
   it('reads texts, booleans and null as they are', () => {
