@@ -38,7 +38,7 @@ describe('decodeJson and jsonText', () => {
   });
 });
 
-describe.each(Object.entries(jsonDecoders))('the %s decoder', (_name, decode) => {
+describe.each(Object.entries({ ...jsonDecoders, decodeJson }))('%s', (_name, decode) => {
   it('keeps whole numbers apart from whole-valued doubles, at any depth', () => {
     const decoded = decode(
       '{"a": 100, "b": 100.0, "c": 9.5, "d": [1e2, -0, 2E-1, {"e": 5000.50, "f": "100.0"}], "g": 18446744073709551616}',
@@ -48,6 +48,19 @@ describe.each(Object.entries(jsonDecoders))('the %s decoder', (_name, decode) =>
     expect(decoded.c).toBe(9.5);
     expect(decoded.d).toEqual([new JsonDouble(100), -0, 0.2, { e: 5000.5, f: '100.0' }]);
     expect(decoded.g).toBe(2 ** 64);
+  });
+
+  it('finds whole-valued doubles beside texts that look like numbers', () => {
+    expect(decode('["x:1.0]", 7, {"k": "[2.0,", "t": "06:37:33.000000Z"}, 3.0, -0.0,\n1E2\n]')).toEqual([
+      'x:1.0]',
+      7,
+      { k: '[2.0,', t: '06:37:33.000000Z' },
+      new JsonDouble(3),
+      new JsonDouble(-0),
+      new JsonDouble(100),
+    ]);
+    expect(decode('2.50e1')).toEqual(new JsonDouble(25));
+    expect(decode('{"a": 2.5, "b": "1.0"}')).toEqual({ a: 2.5, b: '1.0' });
   });
 
   it('reads texts, booleans and null as they are', () => {
