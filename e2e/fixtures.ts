@@ -18,6 +18,8 @@ export interface Fault {
   readonly status?: number;
   readonly delayMs?: number;
   readonly body?: string;
+  /** Closes the connection without an answer: the app sees a lost connection. */
+  readonly drop?: boolean;
   readonly times?: number;
 }
 

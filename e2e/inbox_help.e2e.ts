@@ -28,6 +28,11 @@ async function startLoggedIn(page: Page, phoneDigits: string): Promise<void> {
   await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
 }
 
+/** The inbox loads the service has received: one after the login and one at each start. */
+async function inboxLoads(service: ServiceControl): Promise<number> {
+  return (await service.requests({ path: '/api/v1/notifications', method: 'GET' })).length;
+}
+
 const markReadPath = /^\/api\/v1\/notifications\/\d+\/read$/;
 async function markReadRequests(service: ServiceControl): Promise<string[]> {
   return (await service.requests())
@@ -42,6 +47,7 @@ test.describe('notification inbox', () => {
   }) => {
     await startLoggedIn(page, '1711000003');
     await expect(bell(page, 2)).toBeVisible();
+    const loadsAtStart = await inboxLoads(service);
     await bell(page, 2).click();
 
     await expect(entries(page)).toHaveCount(3);
@@ -63,8 +69,8 @@ test.describe('notification inbox', () => {
     await expect(bell(page, 0)).toBeVisible();
     // Nothing more is sent: the read entries were only marked once.
     expect(await markReadRequests(service)).toHaveLength(2);
-    const inbox = await service.requests({ path: '/api/v1/notifications', method: 'GET' });
-    expect(inbox).toHaveLength(1);
+    // Opening the inbox loads nothing: it shows what was loaded before.
+    expect(await inboxLoads(service)).toBe(loadsAtStart);
   });
 
   test('deleting an entry says so and reloads the list', async ({ page, service }) => {
@@ -89,6 +95,8 @@ test.describe('notification inbox', () => {
     service,
   }) => {
     await startLoggedIn(page, '1711000003');
+    await expect(bell(page, 2)).toBeVisible();
+    const loadsAtStart = await inboxLoads(service);
     await bell(page, 2).click();
     await expect.poll(() => markReadRequests(service)).toHaveLength(2);
     // The two unread entries' ids, from their mark-read requests.
@@ -105,11 +113,13 @@ test.describe('notification inbox', () => {
       page.getByRole('status').filter({ hasText: 'This notification is kept for your records.' }),
     ).toBeVisible();
     await expect(entries(page)).toHaveCount(3);
-    expect(await service.requests({ path: '/api/v1/notifications', method: 'GET' })).toHaveLength(1);
+    expect(await inboxLoads(service)).toBe(loadsAtStart);
   });
 
   test('pulling the list down loads it again, with what arrived since', async ({ page, service }) => {
     await startLoggedIn(page, '1711000003');
+    await expect(bell(page, 2)).toBeVisible();
+    const loadsAtStart = await inboxLoads(service);
     await bell(page, 2).click();
     await expect(entries(page)).toHaveCount(3);
     await service.operator('notify', {
@@ -121,7 +131,7 @@ test.describe('notification inbox', () => {
     await pullToRefresh(page.locator('ion-content').last());
     await expect(entries(page)).toHaveCount(4);
     await expect(entries(page).first()).toHaveAccessibleName('Top-up approved');
-    expect(await service.requests({ path: '/api/v1/notifications', method: 'GET' })).toHaveLength(2);
+    expect(await inboxLoads(service)).toBe(loadsAtStart + 1);
   });
 
   test('a borrower without notifications sees the empty inbox', async ({ page }) => {

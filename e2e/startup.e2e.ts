@@ -180,9 +180,9 @@ test.describe('notice ticker and badge', () => {
     await expect(page.getByRole('marquee')).toHaveCount(0);
   });
 
-  test('the bell shows the unread count loaded at start', async ({ page }) => {
+  test('the bell shows the unread count loaded after the login and again at start', async ({ page }) => {
     await openLoggedIn(page, '1711000003');
-    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notifications, 2 unread' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Notifications, 2 unread' })).toBeVisible();
   });

@@ -115,6 +115,9 @@ export function webAppPlugins(
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api(\/|$)/, /\/uploads\//, /\/__control\//],
         cleanupOutdatedCaches: true,
+        // One file, so the worker's message listener exists when a stopped worker is woken to take
+        // over; with the runtime in a second file it is added too late and the message is lost.
+        inlineWorkboxRuntime: true,
         // A new build's worker waits until the app tells it to take over (src/platform/app_worker.ts);
         // the first worker claims the page that installed it.
         skipWaiting: false,

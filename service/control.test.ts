@@ -81,6 +81,26 @@ describe('faults', () => {
     expect(Date.now() - again).toBeLessThan(290);
   });
 
+  it('drops the connection without an answer, for a JSON body and an upload alike', async () => {
+    await setFault({ method: 'POST', path: '/api/v1/login', drop: true });
+    await setFault({ method: 'POST', path: '/api/v1/recharge', drop: true });
+    await expect(
+      service.call('POST', '/api/v1/login', { json: { phone: phones.karim, password: 'secret123' } }),
+    ).rejects.toThrow();
+    const token = await service.login(phones.karim);
+    await expect(
+      service.call('POST', '/api/v1/recharge', {
+        token,
+        form: form({ amount: '10' }, { file: [pngBlob(), 'r.png'] }),
+      }),
+    ).rejects.toThrow();
+    // Logged like any request, and nothing of the upload is kept.
+    const log = (await service.call('GET', '/__control/requests')).body as unknown as { path: string }[];
+    expect(log.filter((r) => r.path === '/api/v1/recharge')).toHaveLength(1);
+    const receipts = fs.readdirSync(path.join(service.dataDir, 'uploads', 'receipts'));
+    expect(receipts.filter((name) => !name.startsWith('seed_'))).toEqual([]);
+  });
+
   it('applies to pictures too, and DELETE clears every fault', async () => {
     await setFault({ method: 'GET', path: '/uploads/terms/seal.png', status: 404, times: 5 });
     await setFault({ method: 'GET', path: '/api/v1', status: 500, times: 5 });
@@ -95,6 +115,8 @@ describe('faults', () => {
     [{ method: 'GET', path: '/api/v1', status: 99 }],
     [{ method: 'GET', path: '/api/v1', times: 0 }],
     [{ method: 'GET', path: '/api/v1', body: { a: 1 } }],
+    [{ method: 'GET', path: '/api/v1', drop: 'yes' }],
+    [{ method: 'GET', path: '/api/v1', drop: true, status: 200 }],
   ])('refuses the malformed fault %j', async (fault) => {
     expect((await service.call('POST', '/__control/fault', { json: fault })).status).toBe(422);
   });

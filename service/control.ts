@@ -18,6 +18,8 @@ export interface Fault {
   status: number | undefined;
   delayMs: number;
   body: string;
+  /** Closes the connection without an answer, as a network that goes away mid-request does. */
+  drop: boolean;
   remaining: number;
 }
 
@@ -91,12 +93,16 @@ function parseFault(body: unknown): Fault {
   if (input.body !== undefined && input.body !== null && typeof input.body !== 'string') {
     throw problem('"body" must be the raw text of the answer.');
   }
+  const drop = input.drop ?? false;
+  if (typeof drop !== 'boolean') throw problem('"drop" must be true or false.');
+  if (drop && status !== undefined && status !== null) throw problem('A dropped request has no "status".');
   return {
     method: input.method.toUpperCase(),
     path: input.path,
     status: status === undefined || status === null ? undefined : Number(status),
     delayMs: Number(delayMs),
     body: typeof input.body === 'string' ? input.body : '',
+    drop,
     remaining: Number(times),
   };
 }

@@ -134,6 +134,14 @@ async function buildApp(
     const fault = control?.takeFault(request.method, pathOf(request));
     if (!fault) return;
     if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.drop) {
+      await discardFiles(request.upload);
+      reply.hijack();
+      // A few bytes that are no HTTP answer, then the end: a browser would quietly resend a
+      // request whose reused connection closed before any byte came back.
+      request.raw.socket.end('dropped\r\n');
+      return;
+    }
     if (fault.status === undefined) return;
     await discardFiles(request.upload);
     const looksJson = (() => {

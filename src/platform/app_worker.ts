@@ -27,11 +27,20 @@ export function registerAppWorker(
   let current = container.controller !== null;
   let reloading = false;
   container.addEventListener('controllerchange', () => {
-    if (current && !reloading) {
+    // A take-over asked for before the first touch can land after it: then this page runs on
+    // with its own code, and the new build opens at the next start.
+    if (current && untouched && !reloading) {
       reloading = true;
       reload();
     }
     current = true;
+  });
+  // A screen's code that a new build no longer has cannot be loaded any more: only the new build
+  // can go on from here.
+  globalThis.addEventListener?.('vite:preloadError', () => {
+    if (reloading) return;
+    reloading = true;
+    reload();
   });
 
   const takeOverIfSafe = (registration: ServiceWorkerRegistration) => {

@@ -3,7 +3,7 @@ import { NoticeModel } from '../../data/models/notice_model';
 import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
 import type { ResponseData } from '../../data/models/response_data';
 import { Urls } from '../../data/utility/urls';
-import { getRecordOrNothing } from './paged_list';
+import { getRecordOrNothing } from './record_loading';
 import { Observable, StateHolder } from './state_holder';
 import { ui } from './ui_seam';
 

@@ -1,6 +1,6 @@
 import { UserCenterProfile } from '../../data/models/user_center_profile';
 import { Urls } from '../../data/utility/urls';
-import { loadRecord } from './paged_list';
+import { loadRecord } from './record_loading';
 import { StateHolder } from './state_holder';
 
 /** The profile centre record: user, loan amount and wallet balance. */

@@ -1,4 +1,5 @@
 import { CountryCodeModel, CurrencySymbolModel } from '../../data/models/currency_models';
+import type { RecordType } from '../../data/models/record';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { dialCodes } from '../../data/utility/dial_codes';
@@ -6,6 +7,7 @@ import { setLocale, type Locale } from '../../language/languages_translation';
 import { debugLog } from '../../platform/debug_log';
 import { preferenceStore } from '../../platform/preference_store';
 import { languageFlags, settingsBox, type LanguageFlag } from '../../platform/settings_box';
+import { getRecordOrNothing } from './record_loading';
 import { StateHolder } from './state_holder';
 
 /** The service's language codes, their locales and the settings flag each sets. */
@@ -30,14 +32,14 @@ export class CurrencyController extends StateHolder {
   countryCodeModel: CountryCodeModel = CountryCodeModel.empty();
 
   async getCurrency(): Promise<boolean> {
-    return this.#load(Urls.currencySymbol, (data) => {
-      this.currencySymbolModel = CurrencySymbolModel.fromJson(data);
+    return this.#load(Urls.currencySymbol, CurrencySymbolModel, (model) => {
+      this.currencySymbolModel = model;
     });
   }
 
   async getCountryCode(): Promise<boolean> {
-    return this.#load(Urls.countryCode, (data) => {
-      this.countryCodeModel = CountryCodeModel.fromJson(data);
+    return this.#load(Urls.countryCode, CountryCodeModel, (model) => {
+      this.countryCodeModel = model;
     });
   }
 
@@ -66,18 +68,11 @@ export class CurrencyController extends StateHolder {
     }
   }
 
-  async #load(url: string, store: (data: unknown) => void): Promise<boolean> {
-    try {
-      const response = await new NetworkCaller().getRequest(url);
-      if (!response.isSuccess) return false;
-      // The record's reader refuses a "data" that is not an object, keeping the previous record.
-      store((response.responseJson as Record<string, unknown>).data);
-      return true;
-    } catch (error) {
-      debugLog('start-up data not read', url, error);
-      return false;
-    } finally {
-      this.notify();
-    }
+  /** A failed or unreadable load keeps the previous record; the screens are told either way. */
+  async #load<M>(url: string, type: RecordType<M>, store: (model: M) => void): Promise<boolean> {
+    const model = await getRecordOrNothing(url, type);
+    if (model !== undefined) store(model);
+    this.notify();
+    return model !== undefined;
   }
 }

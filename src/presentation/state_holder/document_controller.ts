@@ -5,7 +5,7 @@ import type { LocalFile } from '../../platform/local_file';
 import { ChoseDocumentController } from './chose_document_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { accepted, underOverlay } from './overlay_submit';
+import { accepted, refusalMessage, submit } from './overlay_submit';
 import { find } from './registry';
 import { ui } from './ui_seam';
 import { StateHolder } from './state_holder';
@@ -28,7 +28,7 @@ export class DocumentController extends StateHolder {
     selfie: LocalFile,
   ): Promise<boolean> {
     return accepted(
-      underOverlay<ResponseData | undefined>({
+      submit<ResponseData | undefined>(this, {
         text: 'Submit...',
         send: () =>
           new NetworkCaller().formRequest(
@@ -45,11 +45,11 @@ export class DocumentController extends StateHolder {
   /** Asks the service to set a rejected document aside so that a new one can be handed in. */
   resubmit(): Promise<boolean> {
     return accepted(
-      underOverlay<ResponseData>({
+      submit<ResponseData>(this, {
         text: undefined,
         send: () => new NetworkCaller().postRequest(Urls.resubmitDocument),
         accept: (response) => response.isSuccess,
-        refusal: (response) => response.errorMessage,
+        refusal: refusalMessage,
       }),
     );
   }

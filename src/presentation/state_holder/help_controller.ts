@@ -1,6 +1,6 @@
 import { HelpModel } from '../../data/models/help_model';
 import { Urls } from '../../data/utility/urls';
-import { loadRecord } from './paged_list';
+import { loadRecord } from './record_loading';
 import { StateHolder } from './state_holder';
 
 /** The support contacts on Telegram and WhatsApp. */

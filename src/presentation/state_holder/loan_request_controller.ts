@@ -1,7 +1,7 @@
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
-import { submitUnderOverlay } from './overlay_submit';
+import { refusalMessage, submitUnderOverlay } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -32,7 +32,7 @@ export class LoanRequestController extends StateHolder {
       text: 'Submit...',
       send: () => new NetworkCaller().postRequest(Urls.loanRequest, { body: { amount, period } }),
       accept: (response) => response.isSuccess,
-      refusal: (response) => response.errorMessage,
+      refusal: refusalMessage,
     });
   }
 }

@@ -1,14 +1,17 @@
+import type { ResponseData } from '../../data/models/response_data';
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
+import { tr } from '../../language/languages_translation';
 import { debugLog } from '../../platform/debug_log';
 import { deviceInfo, type DeviceDescription } from '../../platform/device_info';
+import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
+import { errorText, submit } from './overlay_submit';
 import { PersonalInformationController } from './personal_information_controller';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
 
 /** How the app describes the device to the service at login and registration. */
 export function deviceFields(device: DeviceDescription): Record<string, string> {
@@ -25,6 +28,14 @@ function sessionOf(json: unknown): { token: string; data: unknown } {
   return { token, data };
 }
 
+/**
+ * The failure text of a login or registration that brought no answer: the network caller has
+ * already shown its no-connection toast, and the platform's own error text would tell nothing more.
+ */
+export function failureText(response: ResponseData): string {
+  return response.statusCode === 0 ? tr('connectionLost') : response.errorMessage;
+}
+
 /** Logs users in; keeps the last refusal and the last logged-in user record. */
 export class LoginController extends StateHolder {
   errorMessage = '';
@@ -33,48 +44,48 @@ export class LoginController extends StateHolder {
   /**
    * Sends the phone and password with the device description and, on success, stores the session.
    * The registration passes `isRister` because it keeps its own loading overlay open meanwhile.
+   * A second call while one is under way sends nothing and returns false.
    */
   async login(
     phone: string,
     password: string,
     { isRister = false }: { isRister?: boolean } = {},
   ): Promise<boolean> {
-    let overlayOpen = false;
-    try {
-      const device = await deviceInfo().read();
-      this.notify();
-      if (!isRister) {
-        ui().showLoading('LogIn...');
-        overlayOpen = true;
-      }
-      const response = await new NetworkCaller().postRequest(Urls.login, {
-        body: { phone, password, ...deviceFields(device) },
-      });
-      if (overlayOpen) {
-        overlayOpen = false;
-        ui().hideLoading();
-      }
-      this.notify();
-      if (!response.isSuccess) {
-        this.errorMessage = response.errorMessage;
-        this.notify();
-        return false;
-      }
-      const { token, data } = sessionOf(response.responseJson);
-      const profile = UserProfileModel.fromJson(data);
-      await find(AuthController).saveUserDetails(token, profile);
-      this.userProfileModel = profile;
-      void find(PersonalInformationController).getPersonalInformation();
-      void find(LoanAmountDurationController).getLoanAmountDuration();
-      this.notify();
-      return true;
-    } catch (error) {
-      // An answer that cannot be read, or a session that cannot be stored: not logged in.
-      debugLog('login not completed', error instanceof Error ? error.message : error);
-      if (overlayOpen) ui().hideLoading();
-      this.errorMessage = somethingWentWrong;
-      this.notify();
-      return false;
-    }
+    const outcome = await submit(this, {
+      text: isRister ? false : 'LogIn...',
+      prepare: () => deviceInfo().read(),
+      onPrepared: () => this.notify(),
+      send: (device) =>
+        new NetworkCaller().postRequest(Urls.login, {
+          body: { phone, password, ...deviceFields(device) },
+        }),
+      onClosed: () => this.notify(),
+      accept: (response) => response.isSuccess,
+      // The screen shows the refusal; nothing is shown here.
+      refusal: (response) => {
+        this.errorMessage = failureText(response);
+        return undefined;
+      },
+      settle: async (response) => {
+        const { token, data } = sessionOf(response.responseJson);
+        const profile = UserProfileModel.fromJson(data);
+        await find(AuthController).saveUserDetails(token, profile);
+        this.userProfileModel = profile;
+        void find(PersonalInformationController).getPersonalInformation();
+        void find(LoanAmountDurationController).getLoanAmountDuration();
+        // The inbox and its badge belong to the account, as after a start with a stored login.
+        void find(AppNotificationController).getAppNotification();
+        return true;
+      },
+      failure: (error) => {
+        // An answer that cannot be read, or a session that cannot be stored: not logged in.
+        debugLog('login not completed', errorText(error));
+        this.errorMessage = somethingWentWrong;
+        return undefined;
+      },
+    });
+    if (outcome === 'busy') return false;
+    this.notify();
+    return outcome === 'accepted';
   }
 }

@@ -2,7 +2,7 @@ import { NetworkCaller, somethingWentWrong } from '../../data/services/network_c
 import { Urls } from '../../data/utility/urls';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { submitUnderOverlay } from './overlay_submit';
+import { alreadyReported, submitUnderOverlay } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -27,7 +27,8 @@ export function postDetails(
     },
     accept: (response) => response.isSuccess,
     // A 422 comes back without a message; an empty red toast would tell the borrower nothing.
-    refusal: (response) => response.errorMessage || somethingWentWrong,
+    refusal: (response) =>
+      alreadyReported(response) ? undefined : response.errorMessage || somethingWentWrong,
   });
 }
 

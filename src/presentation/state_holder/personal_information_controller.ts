@@ -1,6 +1,6 @@
 import { PersonalInformationModel } from '../../data/models/personal_information_model';
 import { Urls } from '../../data/utility/urls';
-import { loadRecord } from './paged_list';
+import { loadRecord } from './record_loading';
 import { StateHolder } from './state_holder';
 
 /** The borrower's personal record: identity document and verification details. */

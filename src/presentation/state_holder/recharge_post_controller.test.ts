@@ -36,13 +36,13 @@ function drawer(stillShown = true) {
 
 describe('RechargePostController.rechargePost', () => {
   it.each([true, false])(
-    'sends the amount as typed and the receipt, and counts a 200 answer as accepted (success %s)',
+    'sends the amount as typed and the receipt, and accepts a 200 answer only with success true (%s)',
     async (success) => {
       env.service.on(route, { json: { success, message: 'Received.' } });
       const holder = find(RechargePostController);
       let notified = 0;
       holder.subscribe(() => notified++);
-      expect(await holder.rechargePost('1500.50', receipt)).toBe(true);
+      expect(await holder.rechargePost('1500.50', receipt)).toBe(success);
       const [request] = env.service.requestsTo('/api/v1/recharge');
       expect(request!.headers.authorization).toBe('Bearer T');
       expect(request!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -50,7 +50,11 @@ describe('RechargePostController.rechargePost', () => {
       expect(request!.body).toMatch(
         /name="file"; filename="bkash receipt\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nreceipt bytes/,
       );
-      expect(env.core.ui.calls).toEqual([{ kind: 'loading', text: 'Submit...' }, { kind: 'hideLoading' }]);
+      expect(env.core.ui.calls).toEqual([
+        { kind: 'loading', text: 'Submit...' },
+        { kind: 'hideLoading' },
+        ...(success ? [] : [{ kind: 'message', message: 'Received.', error: true }]),
+      ]);
       expect(notified).toBe(2);
     },
   );
@@ -66,7 +70,7 @@ describe('RechargePostController.rechargePost', () => {
       { status: 500, json: { success: false } },
       ['Something went wrong!'],
     ],
-    ['a broken connection', { breakBody: true }, ['No internet connection. Please check your network.', '']],
+    ['a broken connection', { breakBody: true }, ['No internet connection. Please check your network.']],
     ['an answer that is not JSON', { text: '<html>' }, [expect.any(String) as unknown as string]],
   ])('closes the overlay and shows %s in red', async (_, reply, messages) => {
     env.service.on(route, reply);

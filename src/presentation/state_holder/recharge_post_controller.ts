@@ -6,7 +6,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { LocalFile } from '../../platform/local_file';
 import { vibrator } from '../../platform/vibration';
 import { FilePickerController } from './file_picker_controller';
-import { accepted, errorText, underOverlay } from './overlay_submit';
+import { accepted, errorText, refusalMessage, submit } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -18,22 +18,23 @@ export const copyFailed = 'The number could not be copied.';
 /** Sends top-up reports; holds no data. */
 export class RechargePostController extends StateHolder {
   /**
-   * Reports a top-up: the amount as typed and the receipt, under the loading overlay. Any 200
-   * answer counts as accepted, whatever its "success" says; anything else is shown in a red toast.
+   * Reports a top-up: the amount as typed and the receipt, under the loading overlay. Accepted only
+   * when the service says so: a 200 whose "success" is not true placed nothing and is a refusal,
+   * shown in a red toast like any other.
    */
   rechargePost(amount: string, file: LocalFile): Promise<boolean> {
-    this.notify();
     return accepted(
-      underOverlay({
+      submit(this, {
         text: 'Submit...',
+        onPrepared: () => this.notify(),
         send: () => new NetworkCaller().formRequest(Urls.recharge, { amount }, { file }),
         // Notified as the overlay closes on an answer, before its verdict; not after an error.
         onClosed: (answered) => {
           if (answered) this.notify();
         },
-        accept: (response) => response?.statusCode === 200,
-        // No answer means the network caller has already said why; the toast is then empty.
-        refusal: (response) => response?.errorMessage ?? '',
+        accept: (response) => response?.statusCode === 200 && response.isSuccess,
+        // No answer means the network caller has already said why.
+        refusal: refusalMessage,
       }),
     );
   }

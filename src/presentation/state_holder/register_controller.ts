@@ -1,10 +1,10 @@
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { deviceInfo } from '../../platform/device_info';
-import { deviceFields, LoginController } from './login_controller';
+import { deviceFields, failureText, LoginController } from './login_controller';
+import { errorText, submit, submitting } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
-import { ui } from './ui_seam';
 
 export const alreadyRegistered = 'This user/number has already registered. Please try logging in instead.';
 
@@ -13,42 +13,43 @@ export class RegisterController extends StateHolder {
   inProgress = false;
   errorMessage = '';
 
-  /** Creates the account and logs the new user straight in with the same phone and password. */
+  /**
+   * Creates the account and logs the new user straight in with the same phone and password. A
+   * second call while one is under way sends nothing and returns false.
+   */
   async register(name: string, phone: string, email: string, password: string): Promise<boolean> {
+    if (submitting(this)) return false;
     this.inProgress = true;
     this.notify();
-    let overlayOpen = false;
-    try {
-      const device = await deviceInfo().read();
-      ui().showLoading('Register...');
-      overlayOpen = true;
-      const response = await new NetworkCaller().postRequest(Urls.register, {
-        body: { name, email, phone, password, ...deviceFields(device) },
-      });
-      overlayOpen = false;
-      ui().hideLoading();
-      if (response.isSuccess) {
+    const outcome = await submit(this, {
+      text: 'Register...',
+      prepare: () => deviceInfo().read(),
+      send: (device) =>
+        new NetworkCaller().postRequest(Urls.register, {
+          body: { name, email, phone, password, ...deviceFields(device) },
+        }),
+      accept: (response) => response.isSuccess,
+      refusal: (response) => {
+        // The service refuses a known number with 422 (or 500) and no usable message of its own.
+        this.errorMessage =
+          response.statusCode === 422 || response.statusCode === 500
+            ? alreadyRegistered
+            : failureText(response);
+        return undefined;
+      },
+      settle: async () => {
         const login = find(LoginController);
         const loggedIn = await login.login(phone, password, { isRister: true });
         if (!loggedIn) this.errorMessage = login.errorMessage;
-        return this.#finish(loggedIn);
-      }
-      // The service refuses a known number with 422 (or 500) and no usable message of its own.
-      this.errorMessage =
-        response.statusCode === 422 || response.statusCode === 500
-          ? alreadyRegistered
-          : response.errorMessage;
-      return this.#finish(false);
-    } catch (error) {
-      if (overlayOpen) ui().hideLoading();
-      this.errorMessage = error instanceof Error ? error.message : String(error);
-      return this.#finish(false);
-    }
-  }
-
-  #finish(result: boolean): boolean {
+        return loggedIn;
+      },
+      failure: (error) => {
+        this.errorMessage = errorText(error);
+        return undefined;
+      },
+    });
     this.inProgress = false;
     this.notify();
-    return result;
+    return outcome === 'accepted';
   }
 }

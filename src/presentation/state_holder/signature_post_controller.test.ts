@@ -55,10 +55,10 @@ describe('SignaturePostController.signaturePost', () => {
     expect(notified).toBe(2);
   });
 
-  it('counts status 200 as stored even when the body says it failed', async () => {
+  it('refuses a 200 answer whose body says it failed, with its message', async () => {
     env.service.on('POST /api/v1/signature', { json: { success: false, message: 'odd' } });
-    expect(await find(SignaturePostController).signaturePost(file())).toBe(true);
-    expect(env.core.ui.messages).toEqual([]);
+    expect(await find(SignaturePostController).signaturePost(file())).toBe(false);
+    expect(env.core.ui.messages).toEqual([{ message: 'odd', error: true }]);
   });
 
   it.each<[string, Reply, string]>([
@@ -83,7 +83,7 @@ describe('SignaturePostController.signaturePost', () => {
     ]);
   });
 
-  it("adds an empty red toast to the network caller's own when no answer came", async () => {
+  it("adds nothing to the network caller's own toast when no answer came", async () => {
     setConfig({ webRoot: await closedPortRoot() });
     try {
       expect(await find(SignaturePostController).signaturePost(file())).toBe(false);
@@ -94,7 +94,6 @@ describe('SignaturePostController.signaturePost', () => {
       { kind: 'loading', text: 'Submit...' },
       { kind: 'message', message: noInternetMessage, error: true },
       { kind: 'hideLoading' },
-      { kind: 'message', message: '', error: true },
     ]);
   });
 });

@@ -4,7 +4,7 @@ import type { LocalFile } from '../../platform/local_file';
 import { temporaryDirectory } from '../../platform/temporary_directory';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { errorText, submitUnderOverlay } from './overlay_submit';
+import { errorText, refusalMessage, submitUnderOverlay } from './overlay_submit';
 import { find } from './registry';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
 import { StateHolder } from './state_holder';
@@ -17,16 +17,16 @@ export const signatureFileName = 'signature';
 /** Sends the drawn signature; holds no data. */
 export class SignaturePostController extends StateHolder {
   /**
-   * Uploads the signature picture under the loading overlay. Any answer with status 200 counts as
-   * stored, whatever its body says; anything else is shown in a red toast.
+   * Uploads the signature picture under the loading overlay. Stored only on status 200 with
+   * "success" true; anything else is shown in a red toast.
    */
   signaturePost(file: LocalFile): Promise<boolean> {
     return submitUnderOverlay(this, {
       text: 'Submit...',
       send: () => new NetworkCaller().formRequest(Urls.signature, {}, { signature: file }),
-      accept: (response) => response?.statusCode === 200,
+      accept: (response) => response?.statusCode === 200 && response.isSuccess,
       // No answer at all: the network caller has already said why.
-      refusal: (response) => response?.errorMessage ?? '',
+      refusal: refusalMessage,
     });
   }
 }

@@ -1,6 +1,6 @@
 import { SignatureModel } from '../../data/models/signature_model';
 import { Urls } from '../../data/utility/urls';
-import { getRecordOrNothing } from './paged_list';
+import { getRecordOrNothing } from './record_loading';
 import { StateHolder } from './state_holder';
 
 /** The loan agreement's data: terms, seal and the signature on record. */

@@ -76,8 +76,8 @@ describe('UpdateProfileController.updateProfile', () => {
   });
 
   it.each<[string, Reply, boolean, string[]]>([
-    // The status alone decides: a 200 refusal still counts as accepted.
-    ['a 200 answer whose "success" is false', { json: { success: false, message: 'odd' } }, true, []],
+    // A 200 whose "success" is not true changed nothing: a refusal like any other.
+    ['a 200 answer whose "success" is false', { json: { success: false, message: 'odd' } }, false, ['odd']],
     [
       'a refusal with its message',
       { status: 422, json: { success: false, message: 'This phone number is already registered.' } },
@@ -90,15 +90,18 @@ describe('UpdateProfileController.updateProfile', () => {
       false,
       ['Something went wrong!'],
     ],
-  ])('%s: the status alone decides, and a refusal shows its message', async (_, reply, accepted, toasts) => {
-    env.service.on('POST /api/v1/update-profile', reply);
-    expect(await update()).toBe(accepted);
-    expect(env.core.ui.calls.slice(0, 2)).toEqual([
-      { kind: 'loading', text: updatingProfile },
-      { kind: 'hideLoading' },
-    ]);
-    expect(env.core.ui.messages).toEqual(toasts.map((message) => ({ message, error: true })));
-  });
+  ])(
+    '%s: only "success" true is accepted, and a refusal shows its message',
+    async (_, reply, accepted, toasts) => {
+      env.service.on('POST /api/v1/update-profile', reply);
+      expect(await update()).toBe(accepted);
+      expect(env.core.ui.calls.slice(0, 2)).toEqual([
+        { kind: 'loading', text: updatingProfile },
+        { kind: 'hideLoading' },
+      ]);
+      expect(env.core.ui.messages).toEqual(toasts.map((message) => ({ message, error: true })));
+    },
+  );
 
   it('closes the overlay and shows the error when the answer is not JSON', async () => {
     env.service.on('POST /api/v1/update-profile', { status: 200, text: '<html>oops</html>' });
@@ -113,14 +116,11 @@ describe('UpdateProfileController.updateProfile', () => {
   it.each<[string, Reply, string]>([
     ['a time-out', 'hang', timeOutMessage],
     ['a broken connection', { json: { success: true }, breakBody: true }, noInternetMessage],
-  ])('after %s shows the network toast, then an empty red one', async (_, reply, first) => {
+  ])('after %s shows the network toast and no empty one after it', async (_, reply, first) => {
     networkTimeouts.uploadMs = 100;
     env.service.on('POST /api/v1/update-profile', reply);
     expect(await update()).toBe(false);
-    expect(env.core.ui.messages).toEqual([
-      { message: first, error: true },
-      { message: '', error: true },
-    ]);
+    expect(env.core.ui.messages).toEqual([{ message: first, error: true }]);
     expect(env.core.ui.loadingOpen).toBe(false);
   });
 });

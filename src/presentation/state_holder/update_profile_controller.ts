@@ -3,7 +3,7 @@ import { Urls } from '../../data/utility/urls';
 import type { LocalFile } from '../../platform/local_file';
 import { CenterProfileController } from './center_profile_controller';
 import { PickImageController } from './pick_image_controller';
-import { accepted, underOverlay } from './overlay_submit';
+import { accepted, refusalMessage, submit } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -15,9 +15,9 @@ export const profileUpdated = 'Profile update successfully completed!';
 /** Sends profile changes; holds no data. */
 export class UpdateProfileController extends StateHolder {
   /**
-   * Sends the profile with its new picture under the loading overlay. Any answer with status 200
-   * counts as accepted; otherwise the answer's message (empty when the network caller has already
-   * reported a lost connection or a time-out) is shown in a red toast.
+   * Sends the profile with its new picture under the loading overlay. Accepted only on status 200
+   * with "success" true; otherwise the answer's message is shown in a red toast (nothing more when
+   * the network caller has already reported a lost connection or a time-out).
    */
   updateProfile(
     email: string,
@@ -28,14 +28,14 @@ export class UpdateProfileController extends StateHolder {
   ): Promise<boolean> {
     // Unlike the other submissions, the overlay opens before the first notification.
     return accepted(
-      underOverlay({
+      submit(this, {
         text: updatingProfile,
         onShown: () => this.notify(),
         send: () =>
           new NetworkCaller().formRequest(Urls.updateProfile, { name, email, phone, password }, { avatar }),
         onClosed: () => this.notify(),
-        accept: (response) => response?.statusCode === 200,
-        refusal: (response) => response?.errorMessage ?? '',
+        accept: (response) => response?.statusCode === 200 && response.isSuccess,
+        refusal: refusalMessage,
       }),
     );
   }

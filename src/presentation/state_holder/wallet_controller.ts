@@ -1,6 +1,6 @@
 import { WalletData } from '../../data/models/wallet_data';
 import { Urls } from '../../data/utility/urls';
-import { loadRecord } from './paged_list';
+import { loadRecord } from './record_loading';
 import { StateHolder } from './state_holder';
 
 /** The wallet dashboard record. */

@@ -1,7 +1,7 @@
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { finishWalletRequest, type WalletDrawerHandle } from './recharge_post_controller';
-import { underOverlay } from './overlay_submit';
+import { refusalMessage, submit } from './overlay_submit';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 
@@ -26,19 +26,19 @@ export class WithdrawRequestController extends StateHolder {
    * that is not a whole number is refused before anything is sent.
    */
   async withdrawRequest(amount: string, withdrawCode: string): Promise<boolean> {
-    this.notify();
-    const outcome = await underOverlay({
+    const outcome = await submit(this, {
       text: 'Submit....',
+      onPrepared: () => this.notify(),
       // A wrong amount throws here, under the overlay, before anything is sent.
       send: () =>
         new NetworkCaller().postRequest(Urls.withdrawRequest, {
           body: { amount: wholeAmount(amount), withdraw_code: withdrawCode },
         }),
       accept: (response) => response.isSuccess,
-      refusal: (response) => response.errorMessage,
+      refusal: refusalMessage,
     });
     // Only a judged answer notifies again.
-    if (outcome !== 'failed') this.notify();
+    if (outcome === 'accepted' || outcome === 'refused') this.notify();
     return outcome === 'accepted';
   }
 }

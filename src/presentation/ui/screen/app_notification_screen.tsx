@@ -22,13 +22,21 @@ export function AppNotificationScreen() {
   }, [notifications]);
   const entries = model.data?.data ?? [];
 
+  // The empty inbox can be pulled too: after a login it may simply not have arrived yet.
+  const refresher = <PullToRefresh onRefresh={() => void notifications.getAppNotification()} />;
   let body;
   if (isLoading) body = <CenterCircularProgressIndicator />;
-  else if (entries.length === 0) body = <div className="kf-notification-empty">{emptyInbox}</div>;
+  else if (entries.length === 0)
+    body = (
+      <>
+        {refresher}
+        <div className="kf-notification-empty">{emptyInbox}</div>
+      </>
+    );
   else
     body = (
       <>
-        <PullToRefresh onRefresh={() => void notifications.getAppNotification()} />
+        {refresher}
         <div className="kf-notification-list" style={{ gap: sh(1.5) }}>
           {entries.map((entry, index) => (
             <NotificationContainer

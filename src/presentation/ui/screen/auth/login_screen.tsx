@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { webRootForDisplay } from '../../../../config';
 import { LoginController } from '../../../state_holder/login_controller';
+import { submitting } from '../../../state_holder/overlay_submit';
 import { ui } from '../../../state_holder/ui_seam';
 import { showMessage } from '../../utility/toast_message';
 import { useController, useTr } from '../../utility/use_state_holder';
@@ -21,6 +22,8 @@ export function LoginScreen() {
   const stillShown = useStillShown();
 
   async function submit(): Promise<void> {
+    // A second tap while the first login is under way: that one will answer.
+    if (submitting(controller)) return;
     setValidated(true);
     const passwordCheck = loginPassword(password);
     setPasswordError(passwordCheck);

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { webRootForDisplay } from '../../../../config';
+import { submitting } from '../../../state_holder/overlay_submit';
 import { RegisterController } from '../../../state_holder/register_controller';
 import { ui } from '../../../state_holder/ui_seam';
 import { showMessage } from '../../utility/toast_message';
@@ -37,6 +38,8 @@ export function RegisterScreen() {
   const stillShown = useStillShown();
 
   async function submit(): Promise<void> {
+    // A second tap while the first registration is under way: that one will answer.
+    if (submitting(controller)) return;
     setValidated(true);
     const found: Errors = {
       name: personName(name),
