@@ -1,16 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { languages, type LanguageFlag } from '../src/language/languages';
 import type { ServiceControl } from './fixtures';
 
-type SettingsFlag = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
-const settingsFlags: readonly SettingsFlag[] = [
-  'isDarkMode',
-  'isEnglish',
-  'isBangla',
-  'isHindi',
-  'isArabic',
-  'isSpanish',
-];
+type SettingsFlag = 'isDarkMode' | LanguageFlag;
+const settingsFlags: readonly SettingsFlag[] = ['isDarkMode', ...languages.map((language) => language.flag)];
 
 /** The settings box's flags as the page has stored them ("true", "false", or null when absent). */
 export function storedFlags(page: Page): Promise<Record<SettingsFlag, string | null>> {
@@ -29,6 +23,10 @@ export async function storeFlags(page: Page, flags: Partial<Record<SettingsFlag,
     for (const [key, value] of entries) localStorage.setItem(`KestrelFundSettings.${key}`, String(value));
   }, Object.entries(flags));
 }
+
+/** The shell's tab bar, by its name in whichever language the app starts in. */
+const shellTabs = (page: Page) =>
+  page.getByRole('tablist', { name: new RegExp(`^(${languages.map((l) => l.names.main).join('|')})$`) });
 
 /**
  * Opens the app as a fresh install would start it, with `settings` already in the settings box
@@ -50,8 +48,7 @@ export async function openApp(
     }, settings);
   }
   await page.goto('/');
-  if (waitForShell)
-    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+  if (waitForShell) await expect(shellTabs(page)).toBeVisible({ timeout: 15_000 });
 }
 
 /** Logs in through the login screen, starting from the shell, and waits for the shell again. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../service/png';
+import { arabicNames, hindiNames } from '../src/language/accessible_names';
 import { expect, test } from './fixtures';
 import {
   expectAccessibleAtRest,
@@ -13,7 +14,8 @@ import {
 
 /** The screen on top of the navigation stack; the ones below stay alive but hidden. */
 const top = (page: Page) => page.locator('.kf-screen:not([hidden])');
-const card = (page: Page) => page.getByRole('region', { name: 'Profile summary' });
+/** The profile card, by its name in the chosen language (English unless told). */
+const card = (page: Page, name = 'Profile summary') => page.getByRole('region', { name });
 const menuRow = (page: Page, title: string) => top(page).getByRole('button', { name: title, exact: true });
 const toast = (page: Page, text: string) => page.locator('.kf-toast:not(.kf-toast-error)', { hasText: text });
 const redToast = (page: Page, text: string) => page.locator('.kf-toast-error', { hasText: text });
@@ -324,7 +326,7 @@ test.describe('language', () => {
     await dropDown.selectOption('hi');
     await expect(menuRow(page, 'भाषा बदलें')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'प्रोफ़ाइल' })).toHaveAttribute('aria-selected', 'true');
-    await expect(card(page)).toContainText('वॉलेट शेष राशि');
+    await expect(card(page, hindiNames.profileSummary)).toContainText('वॉलेट शेष राशि');
     await expect
       .poll(() => storedFlags(page))
       .toEqual({
@@ -339,7 +341,7 @@ test.describe('language', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'प्रोफ़ाइल' })).toBeVisible({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
-    await expect(card(page)).toContainText('वॉलेट शेष राशि');
+    await expect(card(page, hindiNames.profileSummary)).toContainText('वॉलेट शेष राशि');
     // After a start the drop-down shows "select" again, whatever the language.
     await menuRow(page, 'भाषा बदलें').click();
     await expect(dropDown).toHaveValue('select');
@@ -361,11 +363,13 @@ test.describe('language', () => {
     await top(page).getByLabel('Default language').selectOption('ar');
     await expect(page.getByRole('tab', { name: 'الملف الشخصي' })).toBeVisible();
     await expect(page.locator('html')).not.toHaveAttribute('dir', 'rtl');
-    const direction = await card(page).evaluate((el) => getComputedStyle(el).direction);
+    const direction = await card(page, arabicNames.profileSummary).evaluate(
+      (el) => getComputedStyle(el).direction,
+    );
     expect(direction).toBe('ltr');
     // The picture stays at the left edge of the card.
-    const cardBox = (await card(page).boundingBox())!;
-    const iconBox = (await card(page).getByRole('img').first().boundingBox())!;
+    const cardBox = (await card(page, arabicNames.profileSummary).boundingBox())!;
+    const iconBox = (await card(page, arabicNames.profileSummary).getByRole('img').first().boundingBox())!;
     expect(iconBox.x - cardBox.x).toBeLessThan(cardBox.width / 4);
     await snap(page, 'profile-arabic');
   });

@@ -6,19 +6,21 @@ import { phones, useTestService } from './test_support';
 
 const service = useTestService();
 
-function linesNow(change?: (db: ReturnType<typeof openDatabase>['db']) => void): string[] {
+async function linesNow(
+  change?: (db: ReturnType<typeof openDatabase>['db']) => Promise<void> | void,
+): Promise<string[]> {
   const { db } = openDatabase(databasePath(service.dataDir));
   try {
-    change?.(db);
-    return demoLoginLines(db);
+    await change?.(db);
+    return await demoLoginLines(db);
   } finally {
     db.close();
   }
 }
 
 describe('the demo logins printed at start', () => {
-  it('lists each demo borrower as typed after the Bangladesh dial code, with the password', () => {
-    expect(linesNow()).toEqual([
+  it('lists each demo borrower as typed after the Bangladesh dial code, with the password', async () => {
+    expect(await linesNow()).toEqual([
       'Demo borrowers (password secret123). The phone field starts on Bangladesh: type the number after its dial code.',
       '  1711000001      Nadia Rahman',
       '  1711000002      Karim Hossain',
@@ -28,11 +30,10 @@ describe('the demo logins printed at start', () => {
 
   it('leaves out a borrower whose password was changed, and shows whole numbers off the field country', async () => {
     await service.operator('set-settings', { country_code: 'GB' });
-    const lines = linesNow((db) =>
-      db
-        .prepare('UPDATE users SET password_hash = ? WHERE phone = ?')
-        .run(hashPassword('other1'), phones.karim),
-    );
+    const lines = await linesNow(async (db) => {
+      const hash = await hashPassword('other1');
+      db.prepare('UPDATE users SET password_hash = ? WHERE phone = ?').run(hash, phones.karim);
+    });
     expect(lines).toEqual([
       'Demo borrowers (password secret123). Type or paste the whole number into the phone field.',
       '  +8801711000001  Nadia Rahman',
@@ -42,7 +43,7 @@ describe('the demo logins printed at start', () => {
 
   it('prints nothing over the empty seed', async () => {
     await service.reset('empty');
-    expect(linesNow()).toEqual([]);
+    expect(await linesNow()).toEqual([]);
   });
 });
 

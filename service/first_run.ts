@@ -12,11 +12,14 @@ const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
  * as the phone field takes it. The field starts on the service's country; a number of that country
  * is typed after its dial code, any other is pasted whole. Nothing when no demo borrower is left.
  */
-export function demoLoginLines(db: Db): string[] {
-  const usable = demoBorrowers.filter((borrower) => {
-    const user = findUserByPhone(db, borrower.phone);
-    return user !== undefined && verifyPassword(demoPassword, user.password_hash);
-  });
+export async function demoLoginLines(db: Db): Promise<string[]> {
+  const stillDemo = await Promise.all(
+    demoBorrowers.map(async (borrower) => {
+      const user = findUserByPhone(db, borrower.phone);
+      return user !== undefined && (await verifyPassword(demoPassword, user.password_hash));
+    }),
+  );
+  const usable = demoBorrowers.filter((_, i) => stillDemo[i]);
   if (usable.length === 0) return [];
   const setting = getSetting(db, 'country_code');
   const fieldCountry = typeof setting === 'string' ? setting : '';

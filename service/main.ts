@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   console.log(`KestrelFund service listening on ${service.url}`);
   const { db } = openDatabase(databasePath(path.resolve(dataDir)));
   try {
-    for (const line of demoLoginLines(db)) console.log(line);
+    for (const line of await demoLoginLines(db)) console.log(line);
   } finally {
     db.close();
   }

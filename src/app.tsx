@@ -1,7 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { I18nextProvider } from 'react-i18next';
 import { ControllerBinder } from './controller_binder';
-import { i18n, initTranslations, type Locale } from './language/languages_translation';
+import { fallbackLanguage, languages, type Locale } from './language/languages';
+import { i18n, initTranslations } from './language/languages_translation';
 import { settingsBox, type SettingsBox } from './platform/settings_box';
 import { isRegistered } from './presentation/state_holder/registry';
 import { AuthController } from './presentation/state_holder/auth_controller';
@@ -9,23 +10,20 @@ import { installUi, type UiSeam } from './presentation/state_holder/ui_seam';
 import { AppThemeData, applyTheme } from './presentation/ui/utility/app_theme';
 import { closeLoading, customLoading, LoadingHost } from './presentation/ui/utility/custom_loading';
 import { installBackHandling, navigator, Navigator } from './presentation/ui/utility/navigation';
+import { followPageLanguage } from './presentation/ui/utility/page_language';
 import { showMessage, ToastHost } from './presentation/ui/utility/toast_message';
 import { ConnectionCheckerWidget } from './presentation/ui/screen/connection_checker_widget';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-const localeFlags: readonly { flag: 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish'; locale: Locale }[] = [
-  { flag: 'isBangla', locale: { languageCode: 'bn', countryCode: 'BD' } },
-  { flag: 'isHindi', locale: { languageCode: 'hi', countryCode: 'IN' } },
-  { flag: 'isArabic', locale: { languageCode: 'ar', countryCode: 'AB' } },
-  { flag: 'isSpanish', locale: { languageCode: 'es', countryCode: 'SP' } },
-];
+export const englishLocale: Locale = fallbackLanguage.locale;
 
-export const englishLocale: Locale = { languageCode: 'en', countryCode: 'US' };
-
-/** The stored language: the first true flag in a fixed order; "isEnglish" is not consulted. */
+/** The stored language: the first true flag in catalogue order; the fallback's own flag is not consulted. */
 export function startLocale(box: SettingsBox): Locale {
-  return localeFlags.find(({ flag }) => box.read(flag) === true)?.locale ?? englishLocale;
+  const stored = languages.find(
+    (language) => language !== fallbackLanguage && box.read(language.flag) === true,
+  );
+  return (stored ?? fallbackLanguage).locale;
 }
 
 /** The screens' seam into toasts, the loading overlay, the navigator and the theme. */
@@ -48,6 +46,7 @@ function buildOnce(): void {
   built = true;
   const box = settingsBox();
   initTranslations(startLocale(box));
+  followPageLanguage();
   applyTheme(box.read('isDarkMode') === true ? AppThemeData.darkTheme : AppThemeData.lightTheme);
   installUi(rootUi);
   if (!isRegistered(AuthController)) ControllerBinder.dependencies();

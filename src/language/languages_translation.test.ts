@@ -6,6 +6,7 @@ import { hindi } from './hindi';
 import { spanish } from './spanish';
 
 type Module = typeof import('./languages_translation');
+type Key = import('./languages_translation').TranslationKey;
 
 // Each test gets a fresh module, so the shared i18next instance starts uninitialised.
 let mod: Module;
@@ -60,7 +61,8 @@ describe('lookup', () => {
     ['en_GB', 'cancel', 'No'],
   ])('under %s, %j gives %j', (tag, key, text) => {
     mod.initTranslations(locale(tag));
-    expect(mod.tr(key)).toBe(text);
+    // the rule holds for any text; the cast only lets keys outside the tables through the type
+    expect(mod.tr(key as Key)).toBe(text);
   });
 
   it('follows a locale switch at once and reports the current locale', () => {
@@ -160,5 +162,14 @@ describe('catalogue', () => {
       expect(table.loaned).toMatch(/\(\$\)$/);
       expect(table.walletBalance).toMatch(/\(\$\)$/);
     }
+  });
+});
+
+describe('typed lookup', () => {
+  it('accepts the English keys and the one untranslated caption, and refuses a misspelt key', () => {
+    mod.initTranslations(locale('es_SP'));
+    expect([mod.tr('logout'), mod.tr('All transaction')]).toEqual(['Cerrar sesión', 'All transaction']);
+    // @ts-expect-error a key that no table holds fails the type check
+    expect(mod.tr('logut')).toBe('logut');
   });
 });

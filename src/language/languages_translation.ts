@@ -1,18 +1,11 @@
 import i18next from 'i18next';
-import { arabic } from './arabic';
-import { bangla } from './bangla';
-import { english } from './english';
-import { hindi } from './hindi';
-import { spanish } from './spanish';
+import type { NameTable } from './accessible_names';
+import type { EnglishKey } from './english';
+import { fallbackLanguage, languageOfLocale, languages, type Locale, type LocaleTag } from './languages';
 
-export type LocaleTag = 'en_US' | 'bn_BD' | 'hi_IN' | 'ar_AB' | 'es_SP';
+export type { Locale, LocaleTag } from './languages';
 
-export interface Locale {
-  languageCode: string;
-  countryCode: string;
-}
-
-export const fallbackTag: LocaleTag = 'en_US';
+export const fallbackTag: LocaleTag = fallbackLanguage.tag;
 
 export function localeTag(locale: Locale): string {
   return `${locale.languageCode}_${locale.countryCode}`;
@@ -28,14 +21,9 @@ export function localeFromTag(tag: string): Locale {
 
 type Table = Readonly<Record<string, string>>;
 
-// "AB" and "SP" are not ISO regions; they are the codes the catalogue is keyed under, so callers must use them.
-const tables: ReadonlyMap<LocaleTag, Table> = new Map<LocaleTag, Table>([
-  ['en_US', english],
-  ['bn_BD', bangla],
-  ['hi_IN', hindi],
-  ['ar_AB', arabic],
-  ['es_SP', spanish],
-]);
+const tables: ReadonlyMap<LocaleTag, Table> = new Map<LocaleTag, Table>(
+  languages.map(({ tag, table }) => [tag, table]),
+);
 
 export class Languages {
   get keys(): ReadonlyMap<string, Table> {
@@ -90,8 +78,19 @@ export function currentLocale(): Locale | undefined {
   return i18n.isInitialized && i18n.language ? localeFromTag(i18n.language) : undefined;
 }
 
-export function tr(key: string): string {
+/**
+ * A key of the tables, or the one caption that screens look up although no table holds it (it is
+ * shown as written in every language).
+ */
+export type TranslationKey = EnglishKey | 'All transaction';
+
+export function tr(key: TranslationKey): string {
   if (!i18n.isInitialized || !i18n.language) return key;
   // A key that no table holds must come back exactly as given, so "{{...}}" and "$t(...)" stay literal.
   return i18n.t(key, { skipInterpolation: true });
+}
+
+/** The accessible names of the current language; English while none is set. */
+export function currentNames(): NameTable {
+  return (languageOfLocale(currentLocale()) ?? fallbackLanguage).names;
 }

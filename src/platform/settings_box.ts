@@ -1,15 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
+import { languages, type LanguageFlag } from '../language/languages';
 
-export type SettingsKey = 'isDarkMode' | 'isEnglish' | 'isBangla' | 'isHindi' | 'isArabic' | 'isSpanish';
+export type { LanguageFlag } from '../language/languages';
+export type SettingsKey = 'isDarkMode' | LanguageFlag;
 
-export const languageFlags = [
-  'isEnglish',
-  'isBangla',
-  'isHindi',
-  'isArabic',
-  'isSpanish',
-] as const satisfies readonly SettingsKey[];
-export type LanguageFlag = (typeof languageFlags)[number];
+export const languageFlags: readonly LanguageFlag[] = languages.map((language) => language.flag);
 
 /**
  * The settings box: appearance and language choices, loaded whole at start so reads are

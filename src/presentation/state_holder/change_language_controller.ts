@@ -1,5 +1,6 @@
+import { languageOfCode, languages } from '../../language/languages';
 import { languageFlags, settingsBox } from '../../platform/settings_box';
-import { applyLanguage, serviceLanguages } from './currency_controller';
+import { applyLanguage } from './currency_controller';
 import { find } from './registry';
 import { StateHolder } from './state_holder';
 import { ui } from './ui_seam';
@@ -7,11 +8,7 @@ import { ui } from './ui_seam';
 /** The drop-down's items in order; the texts are the same in every language. */
 export const languageChoices: readonly { readonly value: string; readonly text: string }[] = [
   { value: 'select', text: 'Select language  ' },
-  { value: 'en', text: 'English' },
-  { value: 'bn', text: 'Bangla' },
-  { value: 'hi', text: 'Hindi' },
-  { value: 'ar', text: 'Arabic' },
-  { value: 'es', text: 'Spanish' },
+  ...languages.map(({ code, label }) => ({ value: code, text: label })),
 ];
 
 /** The value shown in the language drop-down; "select" after every start. */
@@ -36,8 +33,8 @@ export function storeMissingLanguageFlags(): void {
  */
 export function chooseLanguage(value: string): void {
   find(ChangeLanguageController).changeLanguage(value);
-  const language = Object.hasOwn(serviceLanguages, value) ? serviceLanguages[value] : undefined;
+  const language = languageOfCode(value);
   if (!language) return;
-  applyLanguage(language.locale, language.flag);
+  applyLanguage(language);
   ui().pop();
 }

@@ -3,27 +3,19 @@ import type { RecordType } from '../../data/models/record';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { dialCodes } from '../../data/utility/dial_codes';
-import { setLocale, type Locale } from '../../language/languages_translation';
+import { fallbackLanguage, languageOfCode, type AppLanguage } from '../../language/languages';
+import { setLocale } from '../../language/languages_translation';
 import { debugLog } from '../../platform/debug_log';
 import { preferenceStore } from '../../platform/preference_store';
-import { languageFlags, settingsBox, type LanguageFlag } from '../../platform/settings_box';
+import { languageFlags, settingsBox } from '../../platform/settings_box';
 import { getRecordOrNothing } from './record_loading';
 import { StateHolder } from './state_holder';
 
-/** The service's language codes, their locales and the settings flag each sets. */
-export const serviceLanguages: Readonly<Record<string, { locale: Locale; flag: LanguageFlag }>> = {
-  en: { locale: { languageCode: 'en', countryCode: 'US' }, flag: 'isEnglish' },
-  bn: { locale: { languageCode: 'bn', countryCode: 'BD' }, flag: 'isBangla' },
-  hi: { locale: { languageCode: 'hi', countryCode: 'IN' }, flag: 'isHindi' },
-  ar: { locale: { languageCode: 'ar', countryCode: 'AB' }, flag: 'isArabic' },
-  es: { locale: { languageCode: 'es', countryCode: 'SP' }, flag: 'isSpanish' },
-};
-
-/** Switches the locale and stores the five language flags with only `flag` true. */
-export function applyLanguage(locale: Locale, flag: LanguageFlag): void {
-  setLocale(locale);
+/** Switches the locale and stores the five language flags with only the language's own true. */
+export function applyLanguage(language: AppLanguage): void {
+  setLocale(language.locale);
   const box = settingsBox();
-  for (const each of languageFlags) box.write(each, each === flag);
+  for (const each of languageFlags) box.write(each, each === language.flag);
 }
 
 /** Start-up data many screens share: currency symbol, country code, dial codes, default language. */
@@ -57,14 +49,11 @@ export class CurrencyController extends StateHolder {
       if (response.statusCode !== 200) throw new Error(`language answered ${response.statusCode}`);
       await preferenceStore().set('language', 'true');
       const code = (response.responseJson as Record<string, unknown>)['current-language'];
-      const language =
-        typeof code === 'string' && Object.hasOwn(serviceLanguages, code)
-          ? serviceLanguages[code]
-          : undefined;
-      if (language) applyLanguage(language.locale, language.flag);
+      const language = typeof code === 'string' ? languageOfCode(code) : undefined;
+      if (language) applyLanguage(language);
     } catch (error) {
       debugLog('default language not applied', error);
-      applyLanguage(serviceLanguages.en!.locale, 'isEnglish');
+      applyLanguage(fallbackLanguage);
     }
   }
 

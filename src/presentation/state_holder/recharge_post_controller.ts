@@ -1,6 +1,6 @@
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
-import { tr } from '../../language/languages_translation';
+import { tr, type TranslationKey } from '../../language/languages_translation';
 import { clipboard } from '../../platform/clipboard';
 import { debugLog } from '../../platform/debug_log';
 import type { LocalFile } from '../../platform/local_file';
@@ -48,7 +48,7 @@ export interface WalletDrawerHandle {
 }
 
 /** After an accepted request: the drawer closes, the dashboard is fetched anew and a toast confirms. */
-export function finishWalletRequest(drawer: WalletDrawerHandle, successKey: string): void {
+export function finishWalletRequest(drawer: WalletDrawerHandle, successKey: TranslationKey): void {
   const shown = drawer.stillShown();
   drawer.close();
   void find(WalletController).getWalletData();

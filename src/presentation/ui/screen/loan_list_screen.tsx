@@ -5,9 +5,10 @@ import { LoanListController } from '../../state_holder/loan_list_controller';
 import { find } from '../../state_holder/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
 import { ui } from '../../state_holder/ui_seam';
+import type { NameTable } from '../../../language/accessible_names';
 import { usePreloadScreens } from '../utility/navigation';
 import { useAfterFirstFrame } from '../utility/after_first_frame';
-import { useController, useTr } from '../utility/use_state_holder';
+import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
@@ -26,6 +27,7 @@ function openAgreement(): void {
 /** Every loan request of the user, with its schedule and the agreement a tap away. */
 export function LoanListScreen() {
   const tr = useTr();
+  const names = useNames();
   const loans = useController(LoanListController);
   usePreloadScreens('EmiListScreen');
   useAfterFirstFrame(() => void find(LoanListController).getLoanList());
@@ -40,7 +42,7 @@ export function LoanListScreen() {
         header={tr('allLoan')}
         columns={[tr('sNo'), tr('amount'), tr('emi'), tr('rate'), tr('period'), tr('status'), tr('action')]}
         rowCount={rows.length}
-        row={(index) => loanCells(rows[index]!)}
+        row={(index) => loanCells(rows[index]!, names)}
         emptyRow={loanEmptyRow}
         widest={[...widest, <StatusChip chip={{ text: statusText, tone: 'none' }} />]}
       />
@@ -49,21 +51,21 @@ export function LoanListScreen() {
 }
 
 /** The cells of one loan: its texts, its status chip and the two actions. */
-function loanCells({ cells, chip, loanId }: LoanRow) {
+function loanCells({ cells, chip, loanId }: LoanRow, names: NameTable) {
   return [
     ...cells,
     chip && <StatusChip chip={chip} />,
     <div className="kf-table-actions">
       <IonButton
         fill="clear"
-        aria-label={`Instalments of loan ${cells[0]}`}
+        aria-label={names.loanInstalments(cells[0] ?? '')}
         // A loan the service sent without an id has no schedule to ask for.
         disabled={loanId === undefined}
         onClick={() => loanId !== undefined && openSchedule(loanId)}
       >
         <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
       </IonButton>
-      <IonButton fill="clear" aria-label={`Agreement of loan ${cells[0]}`} onClick={openAgreement}>
+      <IonButton fill="clear" aria-label={names.loanAgreement(cells[0] ?? '')} onClick={openAgreement}>
         <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
       </IonButton>
     </div>,

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, home, personCircle, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import type { EnglishKey } from '../../../language/english';
 import { localNotifications, pushMessaging } from '../../../platform/push_messaging';
 import { AuthController } from '../../state_holder/auth_controller';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
@@ -10,7 +11,7 @@ import { PushNotificationController } from '../../state_holder/push_notification
 import { find } from '../../state_holder/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
 import { useBackRule } from '../utility/navigation';
-import { useController, useTr } from '../utility/use_state_holder';
+import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 import { HomeScreen } from './home_screen';
 
@@ -18,7 +19,7 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   return lazy(async () => ({ default: await load() }));
 }
 
-const tabs: readonly { label: string; icon: string; Screen: ComponentType }[] = [
+const tabs: readonly { label: EnglishKey; icon: string; Screen: ComponentType }[] = [
   { label: 'home', icon: home, Screen: HomeScreen },
   {
     label: 'wallet',
@@ -51,6 +52,7 @@ function openShell(): void {
 export function MainBottomNavScreen() {
   const nav = useController(MainBottomNavController);
   const tr = useTr();
+  const names = useNames();
   useEffect(openShell, []);
   // Back on the wallet, help and profile tabs returns to home; on home it leaves the app.
   useBackRule(() => {
@@ -67,8 +69,8 @@ export function MainBottomNavScreen() {
         </Suspense>
       </div>
       {/* The tab list inside a navigation landmark, so that everything on the screen lies in one. */}
-      <nav aria-label="Tabs">
-        <div className="kf-tabbar" role="tablist" aria-label="Main">
+      <nav aria-label={names.tabs}>
+        <div className="kf-tabbar" role="tablist" aria-label={names.main}>
           {tabs.map((tab, index) => {
             const selected = index === nav.selectedIndex;
             return (

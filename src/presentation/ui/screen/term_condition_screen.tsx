@@ -8,7 +8,7 @@ import { SignatureTermConditionController } from '../../state_holder/signature_t
 import { ui } from '../../state_holder/ui_seam';
 import { WalletController } from '../../state_holder/wallet_controller';
 import { appBar } from '../utility/app_bar';
-import { useController, useTr } from '../utility/use_state_holder';
+import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { agreementRows } from '../widget/signature/agreement_rows';
 import { CustomerSignature } from '../widget/signature/customer_signature';
 import { DisplayNetworkImage } from '../widget/common/display_network_image';
@@ -25,6 +25,7 @@ function openLinksOutside(event: MouseEvent<HTMLElement>): void {
 
 /** The clauses, then the signature and the lender's seal once the borrower has signed. */
 function AgreementTerms() {
+  const names = useNames();
   const { inProgress, signatureModel } = useController(SignatureTermConditionController);
   if (inProgress) return <p className="kf-agreement-loading">Loading...</p>;
   const { details, terms } = signatureModel;
@@ -46,7 +47,7 @@ function AgreementTerms() {
           />
           <div className="kf-agreement-seal">
             {typeof seal === 'string' && seal !== '' && (
-              <DisplayNetworkImage imageUrl={`${Urls.webRoot}/${seal}`} alt="Lender's seal" />
+              <DisplayNetworkImage imageUrl={`${Urls.webRoot}/${seal}`} alt={names.lenderSeal} />
             )}
           </div>
         </div>

@@ -5,7 +5,7 @@ import { SignatureTermConditionController } from '../../state_holder/signature_t
 import { ui } from '../../state_holder/ui_seam';
 import { appBar } from '../utility/app_bar';
 import { brandColor, errorColor } from '../utility/app_theme';
-import { useController, useTr } from '../utility/use_state_holder';
+import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { InformationTextCard } from '../widget/verify/information_text_card';
 import { LoanApplicationCard } from '../widget/verify/loan_application_card';
@@ -18,6 +18,7 @@ import '../widget/verify/verify.css';
 /** The verification hub: one card per step showing how far it has come, then the loan application. */
 export function VerifyPersonalInformationScreen() {
   const tr = useTr();
+  const names = useNames();
   const personal = useController(PersonalInformationController);
   const connected = useLoadWhileOnline(() => {
     void find(PersonalInformationController).getPersonalInformation();
@@ -32,7 +33,7 @@ export function VerifyPersonalInformationScreen() {
           <div className="kf-verify-body">
             <NoticeContainer />
             <InformationTextCard />
-            <ul className="kf-verify-list" aria-label="Verification steps">
+            <ul className="kf-verify-list" aria-label={names.verificationSteps}>
               {verifySteps(personal.personalInformationModel).map((step) => (
                 <li key={step.titleKey} className="kf-verify-item">
                   <VerifyCard

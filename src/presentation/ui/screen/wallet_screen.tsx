@@ -7,7 +7,7 @@ import { ui } from '../../state_holder/ui_seam';
 import { WalletController } from '../../state_holder/wallet_controller';
 import { AppBar } from '../utility/app_bar';
 import { sw } from '../utility/screen_size';
-import { useController, useTr } from '../utility/use_state_holder';
+import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { BalanceAndLoanContainer } from '../widget/wallet/balance_and_loan_container';
 import { EndDrawer } from '../widget/wallet/end_drawer';
@@ -30,6 +30,7 @@ function openAgreement(): void {
  */
 export function WalletScreen() {
   const tr = useTr();
+  const names = useNames();
   const wallet = useController(WalletController);
   const frame = useDrawerFrame();
   useEffect(() => {
@@ -76,7 +77,7 @@ export function WalletScreen() {
                 Click here to see loan agreement!
               </IonButton>
               {transactions.length > 0 && (
-                <ul className="kf-transactions" aria-label="Recent transactions">
+                <ul className="kf-transactions" aria-label={names.recentTransactions}>
                   {transactions.map((transaction, index) => (
                     <NotificationCard key={transaction.id ?? `at ${index}`} transaction={transaction} />
                   ))}

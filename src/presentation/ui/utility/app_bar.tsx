@@ -7,16 +7,17 @@ import { ui } from '../../state_holder/ui_seam';
 import { AppLogo, AppLogoName } from '../widget/common/app_logo';
 import { systemBack, useCanGoBack } from './navigation';
 import { sw } from './screen_size';
-import { useObservable } from './use_state_holder';
+import { useNames, useObservable } from './use_state_holder';
 
 /**
  * The bell with the unread count; tapping it opens the inbox. The shared app bar fills a count in
  * a strong red accent, the home bar in the darkest red.
  */
 export function NotificationBell({ badge = 'dark' }: { readonly badge?: 'accent' | 'dark' }) {
+  const names = useNames();
   const count = useObservable(find(AppNotificationController).unreadCount);
   const fill = count === 0 ? 'kf-badge kf-badge-empty' : `kf-badge kf-badge-${badge}`;
-  const label = count === 0 ? 'Notifications' : `Notifications, ${count} unread`;
+  const label = count === 0 ? names.notifications : names.notificationsUnread(count);
   return (
     <IonButton
       className="kf-bell"
@@ -32,9 +33,10 @@ export function NotificationBell({ badge = 'dark' }: { readonly badge?: 'accent'
 }
 
 export function BackArrow() {
+  const names = useNames();
   if (!useCanGoBack()) return null;
   return (
-    <IonButton aria-label="Back" onClick={systemBack}>
+    <IonButton aria-label={names.back} onClick={systemBack}>
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );

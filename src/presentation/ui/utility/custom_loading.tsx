@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
 import { Observable } from '../../state_holder/state_holder';
 import { useModalLayer } from './modal_layer';
+import { useNames } from './use_state_holder';
 
 interface LoadingState {
   /** Overlays opened and not yet closed; each caller closes its own. */
@@ -26,6 +27,7 @@ export function isLoadingOpen(): boolean {
 }
 
 export function LoadingHost() {
+  const names = useNames();
   const state = useSyncExternalStore(
     (listener) => loading.subscribe(listener),
     () => loading.value,
@@ -41,7 +43,7 @@ export function LoadingHost() {
         className="kf-loading-box"
         role="dialog"
         aria-modal="true"
-        aria-label={state.text ?? 'Loading'}
+        aria-label={state.text ?? names.loading}
         tabIndex={-1}
       >
         <IonSpinner name="circular" duration={1200} className="kf-loading-spinner" aria-hidden="true" />

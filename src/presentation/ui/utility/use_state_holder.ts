@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { tr } from '../../../language/languages_translation';
+import type { NameTable } from '../../../language/accessible_names';
+import { currentNames, tr, type TranslationKey } from '../../../language/languages_translation';
 import { find } from '../../state_holder/registry';
 import type { Observable, Subscribable } from '../../state_holder/state_holder';
 
@@ -24,7 +25,13 @@ export function useObservable<T>(observable: Observable<T>): T {
 }
 
 /** The translation lookup; the screen redraws when the locale changes. */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: TranslationKey) => string {
   useTranslation();
   return tr;
+}
+
+/** The accessible names in the current language; the screen redraws when the locale changes. */
+export function useNames(): NameTable {
+  useTranslation();
+  return currentNames();
 }

@@ -79,7 +79,7 @@ export function RegisterScreen() {
           onChange={setConfirmation}
           error={errors.confirmation}
           autoComplete="new-password"
-          revealName="confirm password"
+          reveals="confirmPassword"
         />
         <IonButton
           type="submit"

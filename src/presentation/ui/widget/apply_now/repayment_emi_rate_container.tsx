@@ -1,11 +1,12 @@
 import { moneyText, rateText } from '../../../../data/utility/emi_format';
 import { CalculateEmiController } from '../../../state_holder/calculate_emi_controller';
 import { CurrencyController } from '../../../state_holder/currency_controller';
-import { useController, useTr } from '../../utility/use_state_holder';
+import { useController, useNames, useTr } from '../../utility/use_state_holder';
 
 /** The red summary: repayment, EMI and rate of the current choice. */
 export function RepaymentEmiRateContainer() {
   const tr = useTr();
+  const names = useNames();
   const emi = useController(CalculateEmiController);
   const symbol = useController(CurrencyController).currencySymbolModel.symbol;
   const columns: readonly [string, string][] = [
@@ -14,7 +15,7 @@ export function RepaymentEmiRateContainer() {
     [tr('rate'), rateText(emi.interestRate)],
   ];
   return (
-    <section aria-label="Repayment summary">
+    <section aria-label={names.repaymentSummary}>
       <dl className="kf-summary">
         {columns.map(([caption, value]) => (
           <div key={caption} className="kf-summary-column">

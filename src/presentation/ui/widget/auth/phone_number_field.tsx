@@ -12,6 +12,7 @@ import { find } from '../../../state_holder/registry';
 import { Overlay } from '../common/overlay';
 import { TextInputField } from './text_input_field';
 import { phoneNumber } from './validators';
+import { useNames } from '../../utility/use_state_holder';
 
 /** The country a phone field starts on: the one with this code, else the first of the table. */
 export function startCountry(code: string): Country {
@@ -80,14 +81,15 @@ interface CountryPickerProps {
 
 /** The searchable country list, over the whole app frame. */
 function CountryPicker({ selected, onPick, onClose }: CountryPickerProps) {
+  const names = useNames();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => countryTable().filter((c) => matches(c, query)), [query]);
   return (
-    <Overlay label="Select country" placement="center" className="kf-picker-layer" onClose={onClose}>
+    <Overlay label={names.selectCountry} placement="center" className="kf-picker-layer" onClose={onClose}>
       <div className="kf-picker">
         <div className="kf-picker-search">
           <TextInputField
-            label="Search country"
+            label={names.searchCountry}
             value={query}
             onChange={setQuery}
             type="search"
@@ -97,10 +99,10 @@ function CountryPicker({ selected, onPick, onClose }: CountryPickerProps) {
           />
           <button type="button" className="kf-field-icon-button" onClick={onClose}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
-            <span className="kf-visually-hidden">Close</span>
+            <span className="kf-visually-hidden">{names.close}</span>
           </button>
         </div>
-        <ul className="kf-picker-list" aria-label="Countries">
+        <ul className="kf-picker-list" aria-label={names.countries}>
           {shown.map((country) => (
             <li key={country.code}>
               <button
@@ -154,6 +156,7 @@ export function PhoneNumberField({
   onCountryChange,
   validate = false,
 }: PhoneNumberFieldProps) {
+  const names = useNames();
   const [country, setCountry] = useState(() => startCountry(initialCountryCode));
   const [edited, setEdited] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -202,7 +205,7 @@ export function PhoneNumberField({
             aria-haspopup="dialog"
             onClick={() => setPicking(true)}
           >
-            <span className="kf-visually-hidden">{`Country: ${country.name}, `}</span>
+            <span className="kf-visually-hidden">{names.countryOf(country.name)}</span>
             <CountryFlag country={country} className="kf-phone-flag" />
             <IonIcon icon={caretDown} className="kf-phone-caret" aria-hidden="true" />
             <span className="kf-phone-dial">+{country.dialCode}</span>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { useNames } from '../../utility/use_state_holder';
 
 export interface TextInputFieldProps {
   readonly label: string;
@@ -112,16 +113,20 @@ export function actionKeyProps(
 }
 
 type PasswordFieldProps = Omit<TextInputFieldProps, 'type' | 'end' | 'start'> & {
-  /** What the eye button says it reveals, e.g. "password" or "confirm password". */
-  readonly revealName?: string;
+  /** What the eye button says it reveals: the password, or its confirmation. */
+  readonly reveals?: 'password' | 'confirmPassword';
 };
 
 /**
  * A hidden text with an eye button at its end: an open eye while hidden, a crossed-out one while
  * shown. The button's name is its (visually hidden) text, so label lookups find only the input.
  */
-export function PasswordField({ revealName = 'password', ...props }: PasswordFieldProps) {
+export function PasswordField({ reveals = 'password', ...props }: PasswordFieldProps) {
+  const names = useNames();
   const [obscure, setObscure] = useState(true);
+  const confirm = reveals === 'confirmPassword';
+  const showName = confirm ? names.showConfirmPassword : names.showPassword;
+  const hideName = confirm ? names.hideConfirmPassword : names.hidePassword;
   return (
     <TextInputField
       {...props}
@@ -129,7 +134,7 @@ export function PasswordField({ revealName = 'password', ...props }: PasswordFie
       end={
         <button type="button" className="kf-field-icon-button" onClick={() => setObscure(!obscure)}>
           <IonIcon icon={obscure ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-          <span className="kf-visually-hidden">{`${obscure ? 'Show' : 'Hide'} ${revealName}`}</span>
+          <span className="kf-visually-hidden">{obscure ? showName : hideName}</span>
         </button>
       }
     />

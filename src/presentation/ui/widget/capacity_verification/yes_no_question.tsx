@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import type { EnglishKey } from '../../../../language/english';
 import type { YesNo } from '../../../state_holder/capacity_verification_controller';
 import { useTr } from '../../utility/use_state_holder';
 import './capacity.css';
@@ -13,7 +14,7 @@ export function YesNoQuestion({
   question,
   onChanged,
 }: {
-  question: string;
+  question: EnglishKey;
   onChanged: (value: YesNo) => void;
 }) {
   const tr = useTr();

@@ -1,3 +1,5 @@
+import { useNames } from '../../utility/use_state_holder';
+
 /** A width in logical pixels, or a CSS length such as a percentage of the screen width. */
 type Width = number | string;
 
@@ -6,7 +8,8 @@ function Asset({ file, width, alt }: { file: string; width: Width; alt: string }
 }
 
 export function AppLogo({ width }: { width: Width }) {
-  return <Asset file="logo.png" width={width} alt="KestrelFund logo" />;
+  const names = useNames();
+  return <Asset file="logo.png" width={width} alt={names.appLogo} />;
 }
 
 export function AppLogoName({ width }: { width: Width }) {

@@ -1,16 +1,22 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useState } from 'react';
+import { useNames } from '../../utility/use_state_holder';
 
 /**
  * A picture from the network, stretched to fill its box with rounded corners; the browser's
  * cache keeps it after the first load. A picture that cannot be loaded shows a blue error sign.
  */
 export function DisplayNetworkImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
+  const names = useNames();
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
   if (failedUrl === imageUrl) {
     return (
-      <div className="kf-network-image kf-network-image-error" role="img" aria-label="Picture not available">
+      <div
+        className="kf-network-image kf-network-image-error"
+        role="img"
+        aria-label={names.pictureNotAvailable}
+      >
         <IonIcon icon={alertCircle} aria-hidden="true" />
       </div>
     );

@@ -7,7 +7,7 @@ import { DepositEmiController, submitDeposit } from '../../../state_holder/depos
 import { FilePickerController } from '../../../state_holder/file_picker_controller';
 import { find } from '../../../state_holder/registry';
 import { useModalLayer } from '../../utility/modal_layer';
-import { useController, useTr } from '../../utility/use_state_holder';
+import { useController, useNames, useTr } from '../../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../common/progress';
 import './emi.css';
 
@@ -19,6 +19,7 @@ interface DepositEmiDialogProps {
 
 function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
   const tr = useTr();
+  const names = useNames();
   const picker = useController(FilePickerController);
   const deposit = useController(DepositEmiController);
   const titleId = useId();
@@ -49,7 +50,12 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
           <h2 id={titleId} className="kf-dialog-title">
             Pay emi
           </h2>
-          <IonButton fill="clear" className="kf-dialog-close" aria-label="Close" onClick={closeAndForget}>
+          <IonButton
+            fill="clear"
+            className="kf-dialog-close"
+            aria-label={names.close}
+            onClick={closeAndForget}
+          >
             <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
           </IonButton>
         </div>

@@ -1,16 +1,18 @@
 import type { ImageBannerData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
 import { DisplayNetworkImage } from '../common/display_network_image';
+import { useNames } from '../../utility/use_state_holder';
 
 /** The banner pictures in order; banners marked "slider" belong to the carousel and take no room. */
 export function BannerList({ banners }: { banners: readonly ImageBannerData[] }) {
+  const names = useNames();
   const shown = banners.filter((banner) => banner.type !== 'slider');
   return (
     <div className="kf-banner-list">
       {shown.map((banner, i) => (
         // The list is replaced whole, never reordered, so positions are stable keys.
         <div key={i} className="kf-banner-card">
-          <DisplayNetworkImage imageUrl={`${Urls.webRoot}${banner.link ?? ''}`} alt={`Banner ${i + 1}`} />
+          <DisplayNetworkImage imageUrl={`${Urls.webRoot}${banner.link ?? ''}`} alt={names.banner(i + 1)} />
         </div>
       ))}
     </div>

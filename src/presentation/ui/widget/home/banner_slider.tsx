@@ -5,7 +5,7 @@ import 'swiper/css';
 import type { ImageSliderData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
 import { Observable } from '../../../state_holder/state_holder';
-import { useObservable } from '../../utility/use_state_holder';
+import { useNames, useObservable } from '../../utility/use_state_holder';
 import { DisplayNetworkImage } from '../common/display_network_image';
 
 const slideEveryMs = 3000;
@@ -13,10 +13,11 @@ const transitionMs = 800;
 
 /** One dot per slide, the current one filled; only this row redraws when the slide changes. */
 function SliderDots({ count, current }: { count: number; current: Observable<number> }) {
+  const names = useNames();
   const index = useObservable(current);
   if (count === 0) return null;
   return (
-    <div className="kf-slider-dots" role="img" aria-label={`Slide ${index + 1} of ${count}`}>
+    <div className="kf-slider-dots" role="img" aria-label={names.slideOf(index + 1, count)}>
       {Array.from({ length: count }, (_, i) => (
         <span key={i} className={i === index ? 'kf-slider-dot kf-slider-dot-current' : 'kf-slider-dot'} />
       ))}
@@ -26,6 +27,7 @@ function SliderDots({ count, current }: { count: number; current: Observable<num
 
 /** The auto-playing carousel of slider pictures, one whole slide at a time, wrapping around. */
 export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] }) {
+  const names = useNames();
   // The current slide belongs to this piece and starts at the first slide each time it is created.
   const [current] = useState(() => new Observable(0));
   // Looping needs a second slide to wrap to.
@@ -46,7 +48,10 @@ export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] 
         {sliders.map((slider, i) => (
           <SwiperSlide key={i}>
             <div className="kf-slide-card">
-              <DisplayNetworkImage imageUrl={`${Urls.webRoot}${slider.link ?? ''}`} alt={`Slide ${i + 1}`} />
+              <DisplayNetworkImage
+                imageUrl={`${Urls.webRoot}${slider.link ?? ''}`}
+                alt={names.slide(i + 1)}
+              />
             </div>
           </SwiperSlide>
         ))}

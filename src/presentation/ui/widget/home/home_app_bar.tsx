@@ -4,17 +4,18 @@ import type { ReactNode } from 'react';
 import { settingsBox } from '../../../../platform/settings_box';
 import { ChangeThemeController } from '../../../state_holder/change_theme_controller';
 import { AppBar, NotificationBell } from '../../utility/app_bar';
-import { useController } from '../../utility/use_state_holder';
+import { useController, useNames } from '../../utility/use_state_holder';
 
 /** The sun (back to light) in the dark theme, the moon (to dark) in the light one. */
 export function ThemeSwitch() {
+  const names = useNames();
   const theme = useController(ChangeThemeController);
   // Keeps the stored flag present; a value already there stays.
   settingsBox().writeIfAbsent('isDarkMode');
   return (
     <IonButton
       className="kf-theme-switch"
-      aria-label={theme.darkMode ? 'Switch to light theme' : 'Switch to dark theme'}
+      aria-label={theme.darkMode ? names.switchToLight : names.switchToDark}
       onClick={() => theme.toggle()}
     >
       <IonIcon slot="icon-only" icon={theme.darkMode ? sunnyOutline : moonOutline} aria-hidden="true" />

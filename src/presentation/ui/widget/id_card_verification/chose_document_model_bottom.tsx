@@ -5,21 +5,25 @@ import { ChoseDocumentController, type DocumentPart } from '../../../state_holde
 import { find } from '../../../state_holder/registry';
 import type { ImageSource } from '../../../../platform/image_picker';
 import { Overlay } from '../common/overlay';
+import { useNames } from '../../utility/use_state_holder';
 
+// The captions are fixed texts; the buttons' names follow the chosen language.
 const choices: readonly { source: ImageSource; caption: string; icon: string }[] = [
   { source: 'gallery', caption: 'Gallery', icon: image },
   { source: 'camera', caption: 'Camera', icon: camera },
 ];
 
 function ChoseDocumentSheet({ part, onClose }: { part: DocumentPart; onClose: () => void }) {
+  const names = useNames();
   return (
-    <Overlay label="Choose picture source" placement="bottom" onClose={onClose}>
+    <Overlay label={names.documentPictureSource} placement="bottom" onClose={onClose}>
       <div className="kf-source-sheet">
         {choices.map(({ source, caption, icon }) => (
           <button
             key={source}
             type="button"
             className="kf-source-choice"
+            aria-label={names[source]}
             onClick={() => {
               // The picker opens within this tap; the picture arrives after the sheet has gone.
               void find(ChoseDocumentController).pick(part, source);
@@ -27,7 +31,7 @@ function ChoseDocumentSheet({ part, onClose }: { part: DocumentPart; onClose: ()
             }}
           >
             <IonIcon icon={icon} aria-hidden="true" />
-            <span>{caption}</span>
+            <span aria-hidden="true">{caption}</span>
           </button>
         ))}
       </div>

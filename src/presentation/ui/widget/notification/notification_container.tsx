@@ -7,6 +7,7 @@ import { AuthController } from '../../../state_holder/auth_controller';
 import { find } from '../../../state_holder/registry';
 import { notificationTime } from './notification_time';
 import { ReadMoreText } from './read_more_text';
+import { useNames } from '../../utility/use_state_holder';
 
 const profileIcon = 'assets/images/profile_icon.png';
 
@@ -19,10 +20,11 @@ function UserAvatar({ url }: { url: string | undefined }) {
 
 /** One inbox entry: the user with the time it was sent, the title and the collapsible body. */
 export function NotificationContainer({ entry }: { entry: SecondData }) {
+  const names = useNames();
   const user = find(AuthController).userProfile;
   const title = entry.title ?? '';
   return (
-    <article className="kf-notification" aria-label={title || 'Notification'}>
+    <article className="kf-notification" aria-label={title || names.notification}>
       <div className="kf-notification-row">
         <UserAvatar url={user?.avatar} />
         <div className="kf-notification-heading">
@@ -32,7 +34,7 @@ export function NotificationContainer({ entry }: { entry: SecondData }) {
         <IonButton
           fill="clear"
           className="kf-notification-delete"
-          aria-label="Delete notification"
+          aria-label={names.deleteNotification}
           onClick={() => void find(AppNotificationController).deleteNotification(entry.id ?? 0)}
         >
           <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />

@@ -1,10 +1,11 @@
 import { jsonText } from '../../../../data/models/json';
 import type { DetailsData } from '../../../../data/models/personal_information_model';
+import type { EnglishKey } from '../../../../language/english';
 
 /** One input of a details step, as its form and its read-only view show it. */
 export interface DetailsField {
   /** Translation key of the label. */
-  readonly label: string;
+  readonly label: EnglishKey;
   readonly keyboard: 'text' | 'numeric' | 'phone';
   /** What the keyboard's action key does: move to the next input, or close the keyboard. */
   readonly action: 'next' | 'done';

@@ -4,15 +4,16 @@ import { useState } from 'react';
 import { Urls } from '../../../../data/utility/urls';
 import { CenterProfileController } from '../../../state_holder/center_profile_controller';
 import { CurrencyController } from '../../../state_holder/currency_controller';
-import { useController, useTr } from '../../utility/use_state_holder';
+import { useController, useNames, useTr } from '../../utility/use_state_holder';
 import { profileFigure } from './profile_figure';
 
 /** The borrower's picture from the service, or a person icon when there is none. */
 function ProfileAvatar({ avatar }: { avatar: string | undefined }) {
+  const names = useNames();
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
   if (avatar === undefined) {
     return (
-      <span className="kf-profile-avatar" role="img" aria-label="No profile picture">
+      <span className="kf-profile-avatar" role="img" aria-label={names.noProfilePicture}>
         <IonIcon icon={person} className="kf-profile-avatar-icon" aria-hidden="true" />
       </span>
     );
@@ -22,7 +23,7 @@ function ProfileAvatar({ avatar }: { avatar: string | undefined }) {
   return (
     <span className="kf-profile-avatar">
       {/* A picture that cannot be loaded leaves the circle empty. */}
-      {failedUrl !== url && <img src={url} alt="Profile picture" onError={() => setFailedUrl(url)} />}
+      {failedUrl !== url && <img src={url} alt={names.profilePicture} onError={() => setFailedUrl(url)} />}
     </span>
   );
 }
@@ -39,11 +40,12 @@ function Figure({ label, value, end = false }: { label: string; value: string; e
 /** The dark red card: picture, e-mail and phone, then the current loan and the wallet balance. */
 export function ProfileCard() {
   const tr = useTr();
+  const names = useNames();
   const { userCenterProfile: profile } = useController(CenterProfileController);
   const { symbol } = useController(CurrencyController).currencySymbolModel;
   const user = profile.user;
   return (
-    <section className="kf-profile-card" aria-label="Profile summary">
+    <section className="kf-profile-card" aria-label={names.profileSummary}>
       <div className="kf-profile-top">
         <ProfileAvatar avatar={user?.avatar} />
         <div className="kf-profile-contact">

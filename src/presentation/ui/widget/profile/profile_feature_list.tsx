@@ -1,3 +1,4 @@
+import type { EnglishKey } from '../../../../language/english';
 import { IonIcon } from '@ionic/react';
 import {
   cashOutline,
@@ -19,7 +20,7 @@ import { useTr } from '../../utility/use_state_holder';
 
 interface Feature {
   readonly icon: string;
-  readonly title: string;
+  readonly title: EnglishKey;
   readonly action: () => void;
 }
 

@@ -1,4 +1,5 @@
 import { DisplayNetworkImage } from '../common/display_network_image';
+import { useNames } from '../../utility/use_state_holder';
 
 /** The borrower's signature picture with its caption and signing date. */
 export function CustomerSignature({
@@ -8,11 +9,12 @@ export function CustomerSignature({
   readonly imageUrl: string | undefined;
   readonly signingDate: string;
 }) {
+  const names = useNames();
   return (
     <figure className="kf-customer-signature">
       {imageUrl !== undefined && (
         <div className="kf-signature-picture">
-          <DisplayNetworkImage imageUrl={imageUrl} alt="Customer signature" />
+          <DisplayNetworkImage imageUrl={imageUrl} alt={names.customerSignature} />
         </div>
       )}
       <figcaption>

@@ -1,6 +1,7 @@
 import SignaturePad from 'signature_pad';
 import { useEffect, useRef, type RefObject } from 'react';
 import type { Stroke } from './signature_export';
+import { useNames } from '../../utility/use_state_holder';
 
 /** What the signature screen needs of the pad: the drawing, and emptying it. */
 export interface SignatureDrawing {
@@ -30,6 +31,7 @@ function fit(canvas: HTMLCanvasElement, pad: SignaturePad): void {
  * released with it; `drawing` gives the screen access to it.
  */
 export function SignatureBoard({ drawing }: { drawing: RefObject<SignatureDrawing | null> }) {
+  const names = useNames();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -53,5 +55,5 @@ export function SignatureBoard({ drawing }: { drawing: RefObject<SignatureDrawin
       drawing.current = null;
     };
   }, [drawing]);
-  return <canvas ref={canvasRef} className="kf-signature-pad" role="img" aria-label="Signature pad" />;
+  return <canvas ref={canvasRef} className="kf-signature-pad" role="img" aria-label={names.signaturePad} />;
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { memo, useId, useRef, type ReactNode } from 'react';
+import { useNames } from '../../utility/use_state_holder';
 import { useSideFades, useVisibleRows } from './virtual_rows';
 
 interface PagedTableProps {
@@ -26,6 +27,7 @@ interface PagedTableProps {
  * rows there are and where each drawn row stands among them.
  */
 export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }: PagedTableProps) {
+  const names = useNames();
   const titleId = useId();
   const frame = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -92,10 +94,10 @@ export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }:
       </div>
       <div className="kf-table-footer">
         <span>{`1–${count} of ${count}`}</span>
-        <IonButton fill="clear" disabled aria-label="Previous page">
+        <IonButton fill="clear" disabled aria-label={names.previousPage}>
           <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
-        <IonButton fill="clear" disabled aria-label="Next page">
+        <IonButton fill="clear" disabled aria-label={names.nextPage}>
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>

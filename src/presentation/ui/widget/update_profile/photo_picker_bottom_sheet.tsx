@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import type { PickImageController } from '../../../state_holder/pick_image_controller';
 import { Observable } from '../../../state_holder/state_holder';
 import { Overlay } from '../common/overlay';
+import { useNames } from '../../utility/use_state_holder';
 
 /** The controller the open sheet picks for; none while the sheet is closed. */
 const sheetFor = new Observable<PickImageController | undefined>(undefined);
@@ -17,10 +18,21 @@ function closeSheet(): void {
   sheetFor.value = undefined;
 }
 
-function Choice({ icon, label, onPick }: { icon: string; label: string; onPick: () => void }) {
+/** `label` is the fixed caption under the icon; `name` is what a screen reader hears, in the chosen language. */
+function Choice({
+  icon,
+  label,
+  name,
+  onPick,
+}: {
+  icon: string;
+  label: string;
+  name: string;
+  onPick: () => void;
+}) {
   return (
     <div className="kf-photo-choice">
-      <button type="button" className="kf-photo-choice-button" aria-label={label} onClick={onPick}>
+      <button type="button" className="kf-photo-choice-button" aria-label={name} onClick={onPick}>
         <IonIcon icon={icon} aria-hidden="true" />
       </button>
       <span className="kf-photo-choice-label" aria-hidden="true">
@@ -35,6 +47,7 @@ function Choice({ icon, label, onPick }: { icon: string; label: string; onPick: 
  * starts the picker and closes the sheet at once.
  */
 export function PhotoPickerBottomSheet() {
+  const names = useNames();
   const controller = useSyncExternalStore(
     (listener) => sheetFor.subscribe(listener),
     () => sheetFor.value,
@@ -47,10 +60,20 @@ export function PhotoPickerBottomSheet() {
   };
   if (!controller) return null;
   return (
-    <Overlay label="Choose a picture source" placement="bottom" onClose={closeSheet}>
+    <Overlay label={names.profilePictureSource} placement="bottom" onClose={closeSheet}>
       <div className="kf-photo-sheet kf-photo-choices">
-        <Choice icon={image} label="Gallery" onPick={pick((c) => c.getImageFromGallery())} />
-        <Choice icon={camera} label="Camera" onPick={pick((c) => c.getImageFromCamera())} />
+        <Choice
+          icon={image}
+          label="Gallery"
+          name={names.gallery}
+          onPick={pick((c) => c.getImageFromGallery())}
+        />
+        <Choice
+          icon={camera}
+          label="Camera"
+          name={names.camera}
+          onPick={pick((c) => c.getImageFromCamera())}
+        />
       </div>
     </Overlay>
   );

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { PickImageController } from '../../../state_holder/pick_image_controller';
-import { useController } from '../../utility/use_state_holder';
+import { useController, useNames } from '../../utility/use_state_holder';
 import { PhotoPickerBottomSheet, showPhotoPickerModelBottom } from './photo_picker_bottom_sheet';
 
 /** An address for showing a local file; released when the file changes or the view goes. */
@@ -25,6 +25,7 @@ function useObjectUrl(content: Blob | undefined): string | undefined {
  * current picture from the service is not shown. A tap opens the source sheet.
  */
 export function PickProfilePicture() {
+  const names = useNames();
   const controller = useController(PickImageController);
   const url = useObjectUrl(controller.pickedImage?.content);
   return (
@@ -32,7 +33,7 @@ export function PickProfilePicture() {
       <button
         type="button"
         className="kf-pick-picture"
-        aria-label={url ? 'Profile picture, chosen' : 'Profile picture'}
+        aria-label={url ? names.profilePictureChosen : names.profilePicture}
         onClick={() => showPhotoPickerModelBottom(controller)}
       >
         {url ? (

@@ -3,13 +3,14 @@ import type { WithdrawMethods } from '../../../../data/models/wallet_data';
 import { FilePickerController } from '../../../state_holder/file_picker_controller';
 import { copyPaymentDetail, submitRecharge } from '../../../state_holder/recharge_post_controller';
 import { WalletController } from '../../../state_holder/wallet_controller';
-import { useController, useTr } from '../../utility/use_state_holder';
+import { useController, useNames, useTr } from '../../utility/use_state_holder';
 import { useStillShown } from '../auth/auth_form';
 import { AmountField, DrawerSubmit, enterAmount, required } from './wallet_form';
 import { WalletDrawer, type DrawerFrame } from './wallet_drawer';
 
 /** One payment channel: its name and, per field, the label and the value to pay to with "Copy". */
 function PaymentChannel({ method }: { method: WithdrawMethods }) {
+  const names = useNames();
   const name = method.methodName ?? '';
   return (
     <section className="kf-channel" aria-label={name}>
@@ -24,7 +25,7 @@ function PaymentChannel({ method }: { method: WithdrawMethods }) {
               <button
                 type="button"
                 className="kf-channel-copy"
-                aria-label={`Copy ${value}`.trim()}
+                aria-label={names.copyValue(value)}
                 onClick={() => void copyPaymentDetail(field.placeholder)}
               >
                 Copy

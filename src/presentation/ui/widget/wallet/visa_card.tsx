@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
-import { useTr } from '../../utility/use_state_holder';
+import { useNames, useTr } from '../../utility/use_state_holder';
 import { maskedNumber } from './wallet_figures';
 
 // The wave's curve, in fractions of the card's width and height.
@@ -35,15 +35,16 @@ export function ChipPainter() {
 /** The decorative debit card: the borrower's masked phone number and the last instalment's date. */
 export function VisaCard({ phone, validity }: { phone: string; validity: string }) {
   const tr = useTr();
+  const names = useNames();
   return (
-    <section className="kf-visa-card" aria-label="Debit card">
+    <section className="kf-visa-card" aria-label={names.debitCard}>
       <div className="kf-visa-card-back" aria-hidden="true">
         <span className="kf-visa-card-glow" />
         <span className="kf-visa-card-shade" />
         <CardBackgroundPainter />
       </div>
       <div className="kf-visa-card-row">
-        <img className="kf-visa-card-bank" src="assets/images/bank_logo.png" alt="Bank" />
+        <img className="kf-visa-card-bank" src="assets/images/bank_logo.png" alt={names.bank} />
         <div className="kf-visa-card-product">
           <span className="kf-visa-card-product-name">Corvina Cash</span>
           <span className="kf-visa-card-product-title" lang="bn">

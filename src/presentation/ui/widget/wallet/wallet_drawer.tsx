@@ -4,6 +4,7 @@ import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'rea
 import { isLoadingOpen } from '../../utility/custom_loading';
 // The close button is the form fields' round icon button.
 import '../auth/auth.css';
+import { useNames } from '../../utility/use_state_holder';
 
 export type DrawerSide = 'start' | 'end';
 
@@ -133,6 +134,7 @@ function DrawerPanel({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const names = useNames();
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const latestRefocus = useRef(refocusOpener);
@@ -167,7 +169,7 @@ function DrawerPanel({
           <button
             type="button"
             className="kf-field-icon-button kf-drawer-close"
-            aria-label="Close"
+            aria-label={names.close}
             onClick={onClose}
           >
             <IonIcon icon={close} aria-hidden="true" />

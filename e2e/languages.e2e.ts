@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { languages, type AppLanguage } from '../src/language/languages';
+import { expect, test } from './fixtures';
+import { expectAccessibleAtRest, openLoggedIn, shortNotice, systemBack } from './helpers';
+
+const top = (page: Page) => page.locator('.kf-screen:not([hidden])');
+const escaped = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
+/** Picks `language` on the change-language screen, reached from the profile tab in the current one. */
+async function switchTo(page: Page, from: AppLanguage, language: AppLanguage): Promise<void> {
+  await page.getByRole('tab', { name: from.table.profile }).click();
+  await top(page).getByRole('button', { name: from.table.changeLanguage, exact: true }).click();
+  await page.getByRole('combobox', { name: from.table.defaultLanguage }).selectOption(language.code);
+  await expect(
+    top(page).getByRole('button', { name: language.table.updateProfile, exact: true }),
+  ).toBeVisible();
+}
+
+/** The app bar, the tab bar, the update form and the picture sheet, named in `language`. */
+async function expectNamesIn(page: Page, language: AppLanguage): Promise<void> {
+  const { names, table } = language;
+  await expect(page.locator('html')).toHaveAttribute('lang', language.code);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByRole('tablist', { name: names.main, exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: table.wallet, exact: true })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: escaped(names.notifications) })).toBeVisible();
+  await expect(top(page).getByRole('region', { name: names.profileSummary })).toBeVisible();
+
+  await top(page).getByRole('button', { name: table.updateProfile, exact: true }).click();
+  const form = top(page);
+  await expect(form.getByRole('heading', { name: table.updateProfileTitle })).toBeVisible();
+  await expect(form.getByRole('button', { name: names.back, exact: true })).toBeVisible();
+  await expect(form.getByRole('button', { name: names.showPassword, exact: true })).toBeVisible();
+  await form.getByRole('button', { name: names.showPassword, exact: true }).click();
+  await expect(form.getByRole('button', { name: names.hidePassword, exact: true })).toBeVisible();
+  await expect(
+    form.getByRole('button', { name: escaped(names.countryOf('Bangladesh').trimEnd()) }),
+  ).toBeVisible();
+  await expectAccessibleAtRest(page);
+
+  await form.getByRole('button', { name: names.profilePicture, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: names.profilePictureSource });
+  await expect(sheet.getByRole('button', { name: names.gallery, exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: names.camera, exact: true })).toBeVisible();
+  await systemBack(page);
+  await expect(sheet).toBeHidden();
+  await form.getByRole('button', { name: names.back, exact: true }).click();
+  await expect(top(page).getByRole('button', { name: table.changeLanguage, exact: true })).toBeVisible();
+}
+
+test.describe('the chosen language everywhere', () => {
+  test('each language names the controls in its own words, and the page says which it is', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(120_000);
+    await shortNotice(service);
+    await openLoggedIn(page, '1711000002');
+    const [english] = languages;
+    await page.getByRole('tab', { name: english.table.profile }).click();
+    await expectNamesIn(page, english);
+    let current: AppLanguage = english;
+    // English last, so that each language is switched to from another one.
+    for (const language of [...languages.slice(1), english]) {
+      await switchTo(page, current, language);
+      await expectNamesIn(page, language);
+      current = language;
+    }
+  });
+
+  test('the page language and the names survive a reload', async ({ page }) => {
+    await openLoggedIn(page, '1711000002');
+    const [english, , hindi] = languages;
+    await switchTo(page, english, hindi);
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: hindi.names.main, exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await page.getByRole('tab', { name: hindi.table.profile }).click();
+    await expectNamesIn(page, hindi);
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  arabicNames,
+  banglaNames,
+  englishNames,
+  hindiNames,
+  spanishNames,
+  type NameTable,
+} from './accessible_names';
+import { languages } from './languages';
+
+const others = [
+  ['bangla', banglaNames],
+  ['hindi', hindiNames],
+  ['arabic', arabicNames],
+  ['spanish', spanishNames],
+] as const;
+const englishKeys = Object.keys(englishNames);
+
+// Values that the name functions are called with: a number, or a text that must show in the name.
+const sample = (name: NameTable[keyof NameTable]) =>
+  typeof name === 'string' ? name : (name as (...values: unknown[]) => string)(7, 9);
+
+describe('accessible names', () => {
+  it.each(others)('%s holds the English keys, in order, each of the same kind', (_name, table) => {
+    expect(Object.keys(table)).toEqual(englishKeys);
+    for (const key of englishKeys) {
+      const [mine, source] = [table[key as keyof NameTable], englishNames[key as keyof NameTable]];
+      expect(typeof mine, key).toBe(typeof source);
+      if (typeof mine === 'function') expect(mine.length, key).toBe(source.length);
+    }
+  });
+
+  it.each([['english', englishNames as NameTable] as const, ...others])(
+    '%s names are non-empty and keep the values they are given',
+    (_name, table) => {
+      for (const [key, name] of Object.entries(table) as [keyof NameTable, NameTable[keyof NameTable]][]) {
+        const text = sample(name);
+        expect(text.trim(), key).not.toBe('');
+        if (typeof name === 'function') expect(text, key).toContain('7');
+      }
+      expect(table.copyValue('')).toBe(table.copyValue('').trim());
+      expect(table.slideOf(2, 3)).toMatch(/2[^]*3|3[^]*2/);
+    },
+  );
+
+  it.each(others)('%s is a translation, not a copy of English', (_name, table) => {
+    const same = englishKeys.filter(
+      (key) => sample(table[key as keyof NameTable]) === sample(englishNames[key as keyof NameTable]),
+    );
+    expect(same).toEqual([]);
+  });
+
+  it('every language of the catalogue brings its own names', () => {
+    expect(languages.map((language) => language.names)).toEqual([
+      englishNames,
+      banglaNames,
+      hindiNames,
+      arabicNames,
+      spanishNames,
+    ]);
+  });
+});
+
+describe('names of the current language', () => {
+  it.each([
+    [undefined, 'Back'],
+    ['en_US', 'Back'],
+    ['bn_BD', 'পিছনে'],
+    ['hi_IN', 'वापस'],
+    ['ar_AB', 'رجوع'],
+    ['es_SP', 'Atrás'],
+    // as the tables: another country of a known language, then English
+    ['es_ES', 'Atrás'],
+    ['fr_FR', 'Back'],
+  ])('under %s the back button is %j', async (tag, name) => {
+    vi.resetModules();
+    const mod = await import('./languages_translation');
+    if (tag) {
+      const [languageCode = '', countryCode = ''] = tag.split('_');
+      mod.initTranslations({ languageCode, countryCode });
+    }
+    expect(mod.currentNames().back).toBe(name);
+  });
+});

@@ -1,0 +1,15 @@
+import { fallbackLanguage, languageOfLocale } from '../../../language/languages';
+import { currentLocale, i18n } from '../../../language/languages_translation';
+
+function applyPageLanguage(): void {
+  const root = document.documentElement;
+  root.lang = (languageOfLocale(currentLocale()) ?? fallbackLanguage).code;
+  // The layout runs left to right in every language, Arabic included.
+  root.dir = 'ltr';
+}
+
+/** Keeps `<html lang>` on the chosen language, so a screen reader reads each text with its rules. */
+export function followPageLanguage(): void {
+  applyPageLanguage();
+  i18n.on('languageChanged', applyPageLanguage);
+}
