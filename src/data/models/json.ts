@@ -29,9 +29,56 @@ function parseNumber(text: string): JsonNumber {
   return new JsonDouble(value);
 }
 
-/** Decodes JSON text, keeping the whole-number / double distinction of each number. Throws on bad JSON. */
-export function decodeJson(text: string): unknown {
+type Reviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+/** Gives each number its kind from the literal the engine hands the reviver. */
+const reviveNumber: Reviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? parseNumber(context.source) : value;
+
+/** The engine's own parser with each number's source text: much faster than a parser in script. */
+function decodeWithSource(text: string): unknown {
+  return JSON.parse(text, reviveNumber as Parameters<typeof JSON.parse>[1]);
+}
+
+/** For engines whose reviver gets no source text. */
+function decodeLossless(text: string): unknown {
   return parse(text, null, parseNumber);
+}
+
+function engineGivesSource(): boolean {
+  let source: string | undefined;
+  JSON.parse('1.0', ((_key, value, context) => {
+    source = context?.source;
+    return value;
+  }) as Reviver as Parameters<typeof JSON.parse>[1]);
+  return source === '1.0';
+}
+
+/** Both decoders, so tests can hold each to the same results. */
+export const jsonDecoders = { withSource: decodeWithSource, lossless: decodeLossless } as const;
+
+const decodeExactly = engineGivesSource() ? decodeWithSource : decodeLossless;
+
+/**
+ * A number literal with a fraction or an exponent where a JSON value can stand: after the start, a
+ * "[", ":" or ",", and before a ",", "]", "}" or the end. Inside a text it may match too, which only
+ * costs the slower exact decoding; a real number literal is never missed.
+ */
+const fractionOrExponent = /(?:^|[[:,])\s*(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))\s*(?=[,\]}]|$)/g;
+
+function mayHoldWholeDouble(text: string): boolean {
+  for (const [, literal] of text.matchAll(fractionOrExponent)) {
+    if (Number.isInteger(Number(literal))) return true;
+  }
+  return false;
+}
+
+/**
+ * Decodes JSON text, keeping the whole-number / double distinction of each number. Throws on bad JSON.
+ * Most answers hold no whole-valued double, and for them the plain parser gives the same values.
+ */
+export function decodeJson(text: string): unknown {
+  return mayHoldWholeDouble(text) ? decodeExactly(text) : JSON.parse(text);
 }
 
 /** The numeric value of a decoded JSON number. */

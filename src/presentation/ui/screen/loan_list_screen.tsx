@@ -1,12 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { documentTextOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { EmiListController } from '../../state_holder/emi_list_controller';
 import { LoanListController } from '../../state_holder/loan_list_controller';
 import { find } from '../../../shared/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
 import { ui } from '../../../shared/ui_seam';
 import type { NameTable } from '../../../language/accessible_names';
+import { usePreloadScreens } from '../utility/navigation';
+import { useAfterFirstFrame } from '../utility/after_first_frame';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
@@ -28,9 +29,8 @@ export function LoanListScreen() {
   const tr = useTr();
   const names = useNames();
   const loans = useController(LoanListController);
-  useEffect(() => {
-    void find(LoanListController).getLoanList();
-  }, []);
+  usePreloadScreens('EmiListScreen');
+  useAfterFirstFrame(() => void find(LoanListController).getLoanList());
 
   const rows = loanRows(loans.listModel);
   const widest = widestCells(rows.map(({ cells, chip }) => [...cells, chip?.text ?? '']));

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { find } from '../../../shared/registry';
 import { TransactionListController } from '../../state_holder/transaction_list_controller';
+import { useAfterFirstFrame } from '../utility/after_first_frame';
 import { useController, useTr } from '../utility/use_state_holder';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
@@ -10,9 +10,7 @@ import { transactionEmptyRow, transactionRow, transactionWidest } from '../widge
 export function TransactionListScreen() {
   const tr = useTr();
   const transactions = useController(TransactionListController);
-  useEffect(() => {
-    void find(TransactionListController).getTransactionList();
-  }, []);
+  useAfterFirstFrame(() => void find(TransactionListController).getTransactionList());
   // Rows are built as they come into view: only they need their dates read.
   const rows = transactions.listModel.transactions?.data ?? [];
 

@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 /**
  * Runs `work` once the frame that shows the current screen has been drawn and the next has begun,
  * so that code loaded there (and its set-up) never holds up the screen's first paint. Returns a
@@ -14,4 +16,26 @@ export function afterFirstFrame(work: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/**
+ * Runs `work` once, after the calling screen's first frame has been painted. A screen drawn within
+ * a tap's own task would otherwise run its effects before anything of it is on screen.
+ */
+export function useAfterFirstFrame(work: () => void): void {
+  const latest = useRef(work);
+  useEffect(() => {
+    latest.current = work;
+  });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame is painted; the task after it runs once it is.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => latest.current(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 }

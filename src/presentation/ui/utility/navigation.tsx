@@ -10,26 +10,44 @@ import {
   useState,
   useSyncExternalStore,
   type ComponentType,
-  type LazyExoticComponent,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import type { Route, ScreenName } from '../../../shared/routes';
 import { Observable } from '../../../shared/state_holder';
+import { useAfterFirstFrame } from './after_first_frame';
 import { focusedElement, LayerStack } from './layer_stack';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 
 type PropsOf<N extends ScreenName> = Omit<Extract<Route, { screen: N }>, 'screen'>;
-type LazyScreen<P> = LazyExoticComponent<ComponentType<P>> & { readonly preload: () => Promise<unknown> };
+type LazyScreen<P> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
 type ScreenTable = { readonly [N in ScreenName]: LazyScreen<PropsOf<N>> };
 
-/** Loads a screen module on first use, so the start-up bundle holds only what start-up draws. */
-function screen<P>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return Object.assign(
-    lazy(async () => ({ default: await load() })),
-    { preload: load },
-  );
+/**
+ * Loads a screen module on first use, so the start-up bundle holds only what start-up draws. A
+ * screen whose code has already arrived (preloaded) is drawn at once: suspending on it would show
+ * the spinner and hold the screen back for the toolkit's reveal delay.
+ */
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A later visit tries again (say, once the connection is back).
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P) {
+    // Chosen once per screen instance, so it is never remounted when the code arrives.
+    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Drawn {...props} />;
+  }
+  return Object.assign(Screen, { preload });
 }
 
 const screens: ScreenTable = {
@@ -89,6 +107,16 @@ const screens: ScreenTable = {
 /** Starts loading a screen's code ahead of its first use; the module cache makes the later load instant. */
 export function preloadScreen(name: ScreenName): void {
   void screens[name].preload();
+}
+
+/**
+ * Preloads the screens this one leads to once it has been painted, so their code arrives while the
+ * user is still looking at this one and does not compete with its own first frame.
+ */
+export function usePreloadScreens(...names: readonly ScreenName[]): void {
+  useAfterFirstFrame(() => {
+    for (const name of names) preloadScreen(name);
+  });
 }
 
 /** A screen on the stack: the first screen of the app, or a named route. */

@@ -15,6 +15,7 @@ import type { Route } from '../../../../shared/routes';
 import { find } from '../../../../shared/registry';
 import { SignatureTermConditionController } from '../../../state_holder/signature_term_condition_controller';
 import { ui } from '../../../../shared/ui_seam';
+import { usePreloadScreens } from '../../utility/navigation';
 import { useTr } from '../../utility/use_state_holder';
 
 interface Feature {
@@ -52,6 +53,7 @@ function features(onLogout: () => void): readonly Feature[] {
 /** The seven entries under the profile card, each row acting on a tap anywhere on it. */
 export function ProfileFeatureList({ onLogout }: { onLogout: () => void }) {
   const tr = useTr();
+  usePreloadScreens('TransactionListScreen', 'LoanListScreen');
   return (
     <ul className="kf-profile-features">
       {features(onLogout).map((feature, index) => (

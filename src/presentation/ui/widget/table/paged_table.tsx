@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useId, useRef, type ReactNode } from 'react';
+import { memo, useId, useRef, type ReactNode } from 'react';
 import { useNames } from '../../utility/use_state_holder';
 import { useSideFades, useVisibleRows } from './virtual_rows';
 
@@ -47,13 +47,7 @@ export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }:
     );
   } else {
     for (let index = first; index < last; index++) {
-      rows.push(
-        <tr key={index} aria-rowindex={index + 2}>
-          {row(index).map((cell, column) => (
-            <td key={column}>{cell}</td>
-          ))}
-        </tr>,
-      );
+      rows.push(<BodyRow key={index} index={index} row={row} />);
     }
   }
   const before = rowCount === 0 ? 0 : first * rowHeight;
@@ -110,6 +104,20 @@ export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }:
     </section>
   );
 }
+
+/**
+ * One drawn row. While the table scrolls only the window moves, so a row already drawn is kept as
+ * it is and only the rows coming into view are built.
+ */
+const BodyRow = memo(function BodyRow({ index, row }: { index: number; row: PagedTableProps['row'] }) {
+  return (
+    <tr aria-rowindex={index + 2}>
+      {row(index).map((cell, column) => (
+        <td key={column}>{cell}</td>
+      ))}
+    </tr>
+  );
+});
 
 /** The room of the rows that are not drawn, so the table is as tall as if they were. */
 function Spacer({ height, columns }: { height: number; columns: number }) {

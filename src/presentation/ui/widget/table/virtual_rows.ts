@@ -2,6 +2,11 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 
 /** Rows drawn beyond each edge of the view, so a quick fling does not show blank space. */
 const overscan = 8;
+/**
+ * The drawn rows start and end on multiples of this, so scrolling changes the document once every
+ * few rows rather than at every row that enters or leaves the view.
+ */
+const block = 8;
 /** Rows drawn before the view has been measured: enough to fill a tall phone. */
 const firstWindow = 30;
 /** The height of a table row as the style sheet draws it; measured again once rows are drawn. */
@@ -53,43 +58,53 @@ export function useVisibleRows(
     if (!element) return;
     let scroller: Scroller | undefined;
     let stopped = false;
+    // Measured again only when other rows are drawn or the size changes, not at every scroll.
+    let measured = false;
+    let measuredFirst: Element | undefined;
+    let measuredLength = 0;
     const update = () => {
       if (!scroller || stopped) return;
       const { first: drawnFirst, rowCount: count } = drawn.current;
       let height = drawn.current.rowHeight;
       const rows = element.rows;
-      if (rows.length >= 2) {
-        const measured =
+      if (rows.length >= 2 && (!measured || rows[0] !== measuredFirst || rows.length !== measuredLength)) {
+        measured = true;
+        measuredFirst = rows[0];
+        measuredLength = rows.length;
+        const measuredHeight =
           (rows[rows.length - 1]!.getBoundingClientRect().top - rows[0]!.getBoundingClientRect().top) /
           (rows.length - 1);
-        if (measured > 0 && Math.abs(measured - height) > 0.5) {
-          height = measured;
-          setRowHeight(measured);
+        if (measuredHeight > 0 && Math.abs(measuredHeight - height) > 0.5) {
+          height = measuredHeight;
+          setRowHeight(measuredHeight);
         }
       }
       const rowZeroTop = element.getBoundingClientRect().top - drawnFirst * height;
       const view = viewOf(scroller);
-      const first = Math.max(0, Math.floor((view.top - rowZeroTop) / height) - overscan);
-      const last = Math.min(
-        count,
-        Math.max(first, Math.ceil((view.bottom - rowZeroTop) / height) + overscan),
-      );
+      const near = Math.floor((view.top - rowZeroTop) / height) - overscan;
+      const first = Math.max(0, Math.floor(near / block) * block);
+      const far = Math.ceil((view.bottom - rowZeroTop) / height) + overscan;
+      const last = Math.min(count, Math.max(first, Math.ceil(far / block) * block));
       setRange((current) => (current.first === first && current.last === last ? current : { first, last }));
     };
-    const resized = new ResizeObserver(update);
+    const resize = () => {
+      measured = false;
+      update();
+    };
+    const resized = new ResizeObserver(resize);
     void scrollerOf(element).then((found) => {
       if (stopped) return;
       scroller = found;
       scroller.addEventListener('scroll', update, { passive: true });
       if (scroller instanceof HTMLElement) resized.observe(scroller);
-      else scroller.addEventListener('resize', update);
+      else scroller.addEventListener('resize', resize);
       update();
     });
     return () => {
       stopped = true;
       resized.disconnect();
       scroller?.removeEventListener('scroll', update);
-      scroller?.removeEventListener('resize', update);
+      scroller?.removeEventListener('resize', resize);
     };
   }, [body, rowCount]);
 
