@@ -321,7 +321,7 @@ test.describe('after a lost connection', () => {
     });
   }
 
-  test('the login shows the no-connection toast, then a translated text, never the platform error', async ({
+  test('the login shows the no-connection toast alone, never the platform error', async ({
     page,
     service,
   }) => {
@@ -330,8 +330,7 @@ test.describe('after a lost connection', () => {
     await service.fault({ method: 'POST', path: form.path, drop: true, times: 2 });
     await form.submit.click();
     await expect(redToast(page, noInternet)).toBeVisible();
-    await expect(redToast(page, 'The connection was lost. Please try again.')).toBeVisible();
-    await expect(redToasts(page)).toHaveCount(2);
+    await expect(redToasts(page)).toHaveCount(1);
     await expect(page.getByText('Failed to fetch')).toHaveCount(0);
     await snap(page, 'login-connection-lost');
     await expect(page.getByLabel('Your Phone Number')).toHaveValue(borrowers.verified);

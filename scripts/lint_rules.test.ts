@@ -3,7 +3,10 @@ import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 // Each case lints new text under the path of a file that exists, so that its imports resolve
-// against the real tree and the type-aware rules know the file.
+// against the real tree and the type-aware rules know the file. With CI set, typescript-eslint
+// takes this for a one-off run and types the file as it is on disk instead of the text given, which
+// would hide every fault the cases plant.
+process.env.TSESTREE_SINGLE_RUN = 'false';
 const eslint = new ESLint({ cwd: process.cwd() });
 
 // The first lint builds the app's type-checked program and its import graph, which takes long on a

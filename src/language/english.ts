@@ -19,7 +19,6 @@ export const english = {
   forgotMsg: 'We are sent you a email for forgot password. please check email.',
   sent: 'Sent',
   something: 'Something went wrong!',
-  connectionLost: 'The connection was lost. Please try again.',
   home: 'Home',
   wallet: 'Wallet',
   help: 'Help',

@@ -20,7 +20,6 @@ export const hindi: OtherTable = {
   forgotMsg: 'पासवर्ड भूलने के कारण हमने आपको एक ईमेल भेजा है। कृपया ईमेल देखें।',
   sent: 'भेजें',
   something: 'कुछ गलत हो गया!',
-  connectionLost: 'कनेक्शन टूट गया। कृपया फिर से प्रयास करें।',
   home: 'होम',
   wallet: 'वॉलेट',
   help: 'मदद',

@@ -109,8 +109,8 @@ describe('catalogue', () => {
     expect([...keys.values()]).toEqual([english, bangla, hindi, arabic, spanish]);
   });
 
-  it('keeps 114 English keys', () => {
-    expect(englishKeys).toHaveLength(114);
+  it('keeps 113 English keys', () => {
+    expect(englishKeys).toHaveLength(113);
     expect(englishKeys.slice(0, 3)).toEqual(['registerWith', 'yourName', 'yourPhoneNumber']);
     expect(englishKeys.at(-1)).toBe('submitAlert');
   });

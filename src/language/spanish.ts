@@ -20,7 +20,6 @@ export const spanish: OtherTable = {
   forgotMsg: 'Te hemos enviado un correo para restablecer tu contraseña. Por favor, revisa tu correo.',
   sent: 'Enviar',
   something: '¡Algo salió mal!',
-  connectionLost: 'Se perdió la conexión. Inténtelo de nuevo.',
   home: 'Inicio',
   wallet: 'Billetera',
   help: 'Ayuda',

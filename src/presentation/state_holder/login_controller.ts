@@ -2,7 +2,6 @@ import type { ResponseData } from '../../data/models/response_data';
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
-import { tr } from '../../language/languages_translation';
 import { debugLog } from '../../platform/debug_log';
 import { deviceInfo, type DeviceDescription } from '../../platform/device_info';
 import { AppNotificationController } from './app_notification_controller';
@@ -29,11 +28,12 @@ function sessionOf(json: unknown): { token: string; data: unknown } {
 }
 
 /**
- * The failure text of a login or registration that brought no answer: the network caller has
- * already shown its no-connection toast, and the platform's own error text would tell nothing more.
+ * The failure text of a login or registration: none when the call brought no answer, since the
+ * network caller has already shown its no-connection toast and the platform's own error text
+ * would tell nothing more.
  */
 export function failureText(response: ResponseData): string {
-  return response.statusCode === 0 ? tr('connectionLost') : response.errorMessage;
+  return response.statusCode === 0 ? '' : response.errorMessage;
 }
 
 /** Logs users in; keeps the last refusal and the last logged-in user record. */

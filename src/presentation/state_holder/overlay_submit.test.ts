@@ -100,10 +100,10 @@ describe('after a lost connection', () => {
   it.each<[string, () => Promise<boolean>, () => string]>([
     ['login', submissions[0]![2], () => find(LoginController).errorMessage],
     ['registration', submissions[1]![2], () => find(RegisterController).errorMessage],
-  ])('the %s keeps a translated text for its screen, not the platform error', async (_, send, message) => {
+  ])('the %s leaves its screen no text of the platform error to show', async (_, send, message) => {
     env.service.on('POST /api/v1/login', lost).on('POST /api/v1/register', lost);
     expect(await send()).toBe(false);
-    expect(message()).toBe('The connection was lost. Please try again.');
+    expect(message()).toBe('');
     expect(env.core.ui.messages).toEqual([{ message: noInternetMessage, error: true }]);
   });
 });

@@ -34,7 +34,7 @@ export function LoginScreen() {
       const wasShown = shown();
       ui().clearAndShow({ screen: 'MainBottomNavScreen' });
       if (wasShown) showMessage(tr('loginSuccess'));
-    } else if (shown()) {
+    } else if (shown() && controller.errorMessage) {
       showMessage(controller.errorMessage, { error: true });
     }
   }

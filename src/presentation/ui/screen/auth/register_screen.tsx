@@ -64,7 +64,7 @@ export function RegisterScreen() {
       const wasShown = shown();
       ui().clearAndShow({ screen: 'MainBottomNavScreen' });
       if (wasShown) showMessage(tr('registerSuccess'));
-    } else if (shown()) {
+    } else if (shown() && controller.errorMessage) {
       showMessage(controller.errorMessage, { error: true });
     }
   }
