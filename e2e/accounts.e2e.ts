@@ -144,14 +144,13 @@ test.describe('login', () => {
     await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
   });
 
-  test('a lost connection shows the connection toast, then the failure, and the form stays', async ({
-    page,
-  }) => {
+  test('a lost connection shows the connection toast alone, and the form stays', async ({ page }) => {
     await openLogin(page);
     await page.route('**/api/v1/login', (route) => route.abort('internetdisconnected'));
     await submitLogin(page, '1711000002', 'secret123');
     await expect(redToast(page, 'No internet connection. Please check your network.')).toBeVisible();
-    await expect(page.locator('.kf-toast-error')).toHaveCount(2);
+    await expect(page.locator('.kf-toast-error')).toHaveCount(1);
+    await expect(page.getByText('Failed to fetch')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'LogIn...' })).toHaveCount(0);
     await expect(page.getByLabel('Your Phone Number')).toHaveValue('1711000002');
   });
