@@ -6,13 +6,10 @@
 // PASS/FAIL; a miss is reported, not turned into a failing exit status.
 //
 // `runListBench(options)` is the same run for other scripts: it returns the figures and the verdicts.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
+import { chromiumPath, startService } from './service.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cpuSlowdown = 4;
@@ -51,51 +48,6 @@ async function buildApp(outDir) {
       build: { outDir, emptyOutDir: true },
     }),
   );
-}
-
-/** The stand-in with its control API, serving `appDir`, on a free port with throw-away data. */
-async function startService(appDir, cleanups) {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kf-bench-lists-'));
-  const args = ['--import', 'tsx', 'service/main.ts', '--port', '0', '--host', '127.0.0.1', '--control'];
-  const child = spawn(process.execPath, [...args, '--data', dataDir, '--app', appDir], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const running = () => child.exitCode === null && child.signalCode === null;
-  cleanups.push(async () => {
-    if (running()) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      if (running()) child.kill('SIGKILL');
-    }
-    await rm(dataDir, { recursive: true, force: true });
-  });
-  let log = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`The service did not start within 60 s.\n${log}`)),
-      60_000,
-    );
-    const collect = (chunk) => {
-      if (log !== undefined) log += chunk;
-    };
-    child.stdout.on('data', (chunk) => {
-      collect(chunk);
-      const found = log !== undefined && /KestrelFund service listening on (\S+)/.exec(log);
-      if (found) {
-        clearTimeout(timer);
-        log = undefined;
-        resolve(found[1].endsWith('/') ? found[1] : `${found[1]}/`);
-      }
-    });
-    child.stderr.on('data', collect);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      if (log !== undefined)
-        reject(new Error(`The service stopped (status ${code}) before it was ready.\n${log}`));
-    });
-  });
 }
 
 /** A small client of the stand-in, as the app calls it. */
@@ -153,17 +105,6 @@ async function seedTransactions(api, borrower) {
 }
 
 // ---- Browser -----------------------------------------------------------------------------------
-
-/** The system Chromium: CHROMIUM_PATH, else /usr/bin/chromium, as bench/run.mjs finds it. */
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(configured)) {
-    throw new Error(
-      `No Chromium at ${configured}. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.`,
-    );
-  }
-  return configured;
-}
 
 /** A fresh phone-sized page at the CPU slowdown, logged in as `borrower` through the login screen. */
 async function loggedInPage(browser, base, borrower) {
@@ -333,7 +274,7 @@ export async function runListBench(options = {}) {
       log('Building the app...');
       await buildApp(appDir);
     }
-    const base = await startService(path.resolve(appDir), cleanups);
+    const base = await startService({ appDir: path.resolve(appDir), cleanups, control: true });
     const api = client(base);
     log('Seeding 100, 2,000 and 5,000 transactions through the service...');
     for (const borrower of Object.values(borrowers)) await seedTransactions(api, borrower);

@@ -5,9 +5,8 @@
 // Lighthouse's mobile score, and the list benchmark of bench/lists.mjs (long tables, the stand-in's
 // reads while logins run) when it is there. Every goal is judged PASS or FAIL. It is a measurement: a missed
 // goal is reported, not turned into a failing exit status.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +15,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { build, loadConfigFromFile, mergeConfig, parseAst } from 'vite';
+import { chromiumPath, startService } from './service.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = path.join(repo, 'bench');
@@ -307,63 +307,7 @@ async function serveStatic(root) {
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(resolve)) };
 }
 
-/** The stand-in service serving the benchmark's build of the app, on a free port with throw-away data. */
-async function startService() {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kf-bench-'));
-  const args = ['--import', 'tsx', 'service/main.ts', '--port', '0', '--host', '127.0.0.1'];
-  const child = spawn(process.execPath, [...args, '--data', dataDir, '--app', appOut], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const running = () => child.exitCode === null && child.signalCode === null;
-  cleanups.push(async () => {
-    if (running()) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      if (running()) child.kill('SIGKILL');
-    }
-    await rm(dataDir, { recursive: true, force: true });
-  });
-  // Output is kept only until the service is ready, to explain a failed start.
-  let log = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`The service did not start within 60 s.\n${log}`)),
-      60_000,
-    );
-    const collect = (chunk) => {
-      if (log !== undefined) log += chunk;
-    };
-    child.stdout.on('data', (chunk) => {
-      collect(chunk);
-      const found = log !== undefined && /KestrelFund service listening on (\S+)/.exec(log);
-      if (found) {
-        clearTimeout(timer);
-        log = undefined;
-        resolve(found[1]);
-      }
-    });
-    child.stderr.on('data', collect);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      if (log !== undefined)
-        reject(new Error(`The service stopped (status ${code}) before it was ready.\n${log}`));
-    });
-  });
-}
-
 // ---- Browser -----------------------------------------------------------------------------------
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(configured)) {
-    throw new Error(
-      `No Chromium at ${configured}. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.`,
-    );
-  }
-  return configured;
-}
 
 /**
  * Installed before any page script. Notes when the app's own splash screen mounts (a splash element
@@ -625,7 +569,7 @@ async function main() {
   const samples = { app: [], empty: [] };
   let lighthouse = { reason: 'skipped (--lighthouse-runs 0).' };
   try {
-    const serviceUrl = await startService();
+    const serviceUrl = await startService({ appDir: appOut, cleanups });
     const staticServer = await serveStatic(emptyOut);
     cleanups.push(staticServer.close);
     const browser = await chromium.launch({

@@ -67,6 +67,21 @@ class OwnService {
   }
 }
 
+/** Installs a copy of the build from a stand-in of the test's own, so that the test may change it. */
+async function withInstalledCopy(page: Page, body: (appDir: string) => Promise<void>): Promise<void> {
+  const appDir = mkdtempSync(path.join(tmpdir(), 'kf-build-'));
+  cpSync(builtApp, appDir, { recursive: true });
+  const own = new OwnService(await freePort(), appDir);
+  try {
+    await own.start();
+    await installApp(page, own.url);
+    await body(appDir);
+  } finally {
+    await own.dispose();
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
 /** Changes the build in `appDir` as a new release would: the page, and its revision in the precache list. */
 function releaseNewBuild(appDir: string): void {
   const indexFile = path.join(appDir, 'index.html');
@@ -163,12 +178,7 @@ test.describe('installable web app', () => {
   });
 
   test('a new build replaces the installed one on its own', async ({ page }) => {
-    const appDir = mkdtempSync(path.join(tmpdir(), 'kf-build-'));
-    cpSync(builtApp, appDir, { recursive: true });
-    const own = new OwnService(await freePort(), appDir);
-    try {
-      await own.start();
-      await installApp(page, own.url);
+    await withInstalledCopy(page, async (appDir) => {
       expect(await page.locator('meta[name="kf-build"]').count()).toBe(0);
 
       releaseNewBuild(appDir);
@@ -179,21 +189,13 @@ test.describe('installable web app', () => {
       await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
       await page.reload();
       await expect(page.locator('meta[name="kf-build"]')).toHaveCount(1);
-    } finally {
-      await own.dispose();
-      rmSync(appDir, { recursive: true, force: true });
-    }
+    });
   });
 
   test('a new build found while the borrower types waits instead of reloading the form away', async ({
     page,
   }) => {
-    const appDir = mkdtempSync(path.join(tmpdir(), 'kf-build-'));
-    cpSync(builtApp, appDir, { recursive: true });
-    const own = new OwnService(await freePort(), appDir);
-    try {
-      await own.start();
-      await installApp(page, own.url);
+    await withInstalledCopy(page, async (appDir) => {
       await page.getByRole('tab', { name: /wallet/i }).click();
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       const phone = page.getByLabel('Your Phone Number');
@@ -212,9 +214,6 @@ test.describe('installable web app', () => {
         .toBe(true);
       await expect(phone).toHaveValue('1711000003');
       await expect(page.locator('meta[name="kf-build"]')).toHaveCount(0);
-    } finally {
-      await own.dispose();
-      rmSync(appDir, { recursive: true, force: true });
-    }
+    });
   });
 });
