@@ -22,6 +22,7 @@ import { installSettingsBox, PreferencesSettingsBox } from './platform/settings_
 import { installTemporaryDirectory, platformTemporaryDirectory } from './platform/temporary_directory';
 import { installUrlLauncher, PlatformUrlLauncher } from './platform/url_launcher';
 import { CapacitorVibrator, installVibrator } from './platform/vibration';
+import { preloadScreen } from './presentation/ui/utility/navigation';
 import './presentation/ui/utility/global_styles';
 
 /** Messages that arrive while the app is not in the foreground: the platform shows them itself. */
@@ -42,6 +43,8 @@ function showStartFailure(error: unknown): void {
 /** Start-up, each step waiting for the one before. */
 export async function main(): Promise<void> {
   config();
+  // The shell's code travels while the platform starts; the splash's second gets it ready.
+  preloadScreen('MainBottomNavScreen');
   registerAppWorker();
   await followSystemInsets();
   await installPlatformPush();

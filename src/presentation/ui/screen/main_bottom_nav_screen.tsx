@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, home, personCircle, walletOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { EnglishKey } from '../../../language/english';
 import { localNotifications, pushMessaging } from '../../../platform/push_messaging';
 import { AuthController } from '../../state_holder/auth_controller';
@@ -10,6 +10,7 @@ import { PersonalInformationController } from '../../state_holder/personal_infor
 import { PushNotificationController } from '../../state_holder/push_notification_controller';
 import { find } from '../../../shared/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
+import { useAfterFirstFrame } from '../utility/after_first_frame';
 import { useBackRule } from '../utility/navigation';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
@@ -53,7 +54,7 @@ export function MainBottomNavScreen() {
   const nav = useController(MainBottomNavController);
   const tr = useTr();
   const names = useNames();
-  useEffect(openShell, []);
+  useAfterFirstFrame(openShell);
   // Back on the wallet, help and profile tabs returns to home; on home it leaves the app.
   useBackRule(() => {
     if (nav.selectedIndex === 0) return false;

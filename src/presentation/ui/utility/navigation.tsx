@@ -2,10 +2,12 @@ import {
   Activity,
   createContext,
   lazy,
+  memo,
   Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -317,11 +319,7 @@ export function Navigator({ first }: { first: ReactNode }) {
         return (
           <div key={entry.key} className="kf-screen" hidden={!isTop} inert={!isTop}>
             <Activity mode={isPrepared ? 'hidden' : 'visible'}>
-              <EntryContext.Provider value={{ key: entry.key, depth: isPrepared ? 0 : index }}>
-                <Suspense fallback={<CenterCircularProgressIndicator />}>
-                  <RouteView route={entry.route} first={first} />
-                </Suspense>
-              </EntryContext.Provider>
+              <StackScreen entry={entry} depth={isPrepared ? 0 : index} first={first} />
             </Activity>
           </div>
         );
@@ -329,3 +327,26 @@ export function Navigator({ first }: { first: ReactNode }) {
     </div>
   );
 }
+
+/**
+ * One screen of the stack. Memoised, so that a change of the stack around it (a screen pushed
+ * above, a prepared screen revealed) does not draw it again.
+ */
+const StackScreen = memo(function StackScreen({
+  entry,
+  depth,
+  first,
+}: {
+  entry: StackEntry;
+  depth: number;
+  first: ReactNode;
+}) {
+  const place = useMemo(() => ({ key: entry.key, depth }), [entry.key, depth]);
+  return (
+    <EntryContext.Provider value={place}>
+      <Suspense fallback={<CenterCircularProgressIndicator />}>
+        <RouteView route={entry.route} first={first} />
+      </Suspense>
+    </EntryContext.Provider>
+  );
+});

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { HomeController } from '../../../state_holder/home_controller';
 import { find } from '../../../../shared/registry';
 import { AppLogoWithName } from '../../widget/common/app_logo';
-import { navigator, preloadScreen } from '../../utility/navigation';
+import { navigator } from '../../utility/navigation';
 import { startUpThenShowShell } from './splash_start_up';
 
 /**
@@ -39,7 +39,6 @@ function carriedOnDelays(): string {
 /** The logo sliding in and bouncing; after one second the navigation shell replaces everything. */
 export function SplashScreen() {
   useEffect(() => {
-    preloadScreen('MainBottomNavScreen');
     // Once begun, start-up runs to the shell even if the connection drops and this screen goes.
     void startUpThenShowShell(prepareShell);
   }, []);
