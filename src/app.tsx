@@ -31,10 +31,10 @@ const rootUi: UiSeam = {
   showMessage: (message, error) => showMessage(message, { error }),
   showLoading: (text) => customLoading(text),
   hideLoading: () => closeLoading(),
-  push: (route) => navigator.push(route),
-  pop: () => navigator.pop(),
-  replace: (route) => navigator.replace(route),
-  clearAndShow: (route) => navigator.clearAndShow(route),
+  push: (route) => navigator().push(route),
+  pop: () => navigator().pop(),
+  replace: (route) => navigator().replace(route),
+  clearAndShow: (route) => navigator().clearAndShow(route),
   setTheme: (dark) => applyTheme(dark ? AppThemeData.darkTheme : AppThemeData.lightTheme),
 };
 
