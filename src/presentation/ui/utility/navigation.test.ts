@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { resetRegistry } from '../../../shared/registry';
-import { navigator } from './navigation';
+import { installBackHandling, navigator, systemBack } from './navigation';
 
 describe('a screen prepared out of sight', () => {
   it('is taken over as it is by the next clearAndShow of the same route', () => {
@@ -59,5 +59,17 @@ describe('the navigator of a fresh registry', () => {
     expect(earlier.backRuleTakes()).toBe(true);
     closeLayer();
     layer.remove();
+  });
+});
+
+describe('installBackHandling', () => {
+  it('subscribes to the back button once and keeps one history entry in front, however often it runs', () => {
+    const entriesBefore = history.length;
+    installBackHandling();
+    installBackHandling();
+    const register = vi.fn();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    expect(register.mock.calls).toEqual([[10, systemBack]]);
+    expect(history.length).toBe(entriesBefore + 1);
   });
 });

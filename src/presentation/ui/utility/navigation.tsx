@@ -239,12 +239,19 @@ function leaveApp(nav: NavigatorStore): void {
   history.go(-2);
 }
 
+/** The documents whose back sources are wired; their listeners serve whichever navigator is current. */
+const wiredDocuments = new WeakSet<Document>();
+
 /**
  * Wires the back sources to `systemBack`: Ionic's back button event (which Android's back button
  * and `document.dispatchEvent(new Event('backbutton'))` raise) and the browser's back button,
  * caught with one history entry kept in front of the app.
  */
 export function installBackHandling(): void {
+  // Once per document: a second Ionic subscription would take the back action twice, and a second
+  // history entry in front would keep the browser from leaving the app.
+  if (wiredDocuments.has(document)) return;
+  wiredDocuments.add(document);
   document.addEventListener('ionBackButton', (event) => {
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       10,
