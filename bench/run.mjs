@@ -310,13 +310,16 @@ async function serveStatic(root) {
 // ---- Browser -----------------------------------------------------------------------------------
 
 /**
- * Installed before any page script. Notes when the app's own splash screen mounts (a splash element
- * other than the one the page's HTML draws while it is parsed), when the shell's tab bar is first in
- * the document and visible, and when the frame that shows it has been drawn (a task queued from the
- * next animation frame runs once that frame's style, layout and paint are done). Keeps the largest
- * contentful paint as the browser reports it.
+ * Installed before any page script; it watches without adding work to the start it measures (no
+ * forced style or layout, nothing injected while the page starts). Notes when the app's own splash
+ * screen mounts (a splash element other than the one the page's HTML draws while it is parsed), when
+ * the shell's tab bar is first shown (the frame an intersection observer first sees it in) and when
+ * that frame has been drawn (the observer's report is a task queued after the frame's style, layout
+ * and paint). Keeps the largest contentful paint as the browser reports it. Once the start is over
+ * (the shell drawn, or for a page without one its first contentful paint) and the pictures in view
+ * have loaded and had a frame to show in, it logs `settledMessage`, which the benchmark waits for.
  */
-function watchStartUp({ shellSelector, splashSelector }) {
+function watchStartUp({ shellSelector, splashSelector, waitForShell, settledMessage }) {
   const seen = {};
   window.__benchStartUp = seen;
   // The page's own splash is the one there when parsing ends, before any module script runs.
@@ -324,36 +327,69 @@ function watchStartUp({ shellSelector, splashSelector }) {
   document.addEventListener('readystatechange', () => {
     if (document.readyState === 'interactive') pageSplash = document.querySelector(splashSelector);
   });
+  let watchedShell;
+  const shown = new IntersectionObserver((entries) => {
+    const entry = entries.find((e) => e.isIntersecting);
+    if (!entry || seen.shell !== undefined) return;
+    seen.shell = entry.time;
+    seen.shellDrawn = performance.now();
+    shown.disconnect();
+    settle();
+  });
   const look = () => {
     const splash = document.querySelector(splashSelector);
     const parsed = document.readyState !== 'loading';
     if (seen.splash === undefined && parsed && splash && splash !== pageSplash)
       seen.splash = performance.now();
-    const shell = seen.shell === undefined && document.querySelector(shellSelector);
-    if (shell && shell.checkVisibility()) {
-      seen.shell = performance.now();
-      requestAnimationFrame(() => setTimeout(() => (seen.shellDrawn = performance.now())));
+    const shell = document.querySelector(shellSelector);
+    if (shell && shell !== watchedShell) {
+      watchedShell = shell;
+      shown.observe(shell);
     }
     if (seen.shell !== undefined && seen.splash !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(look);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  observer.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       seen.lcp = entry.startTime;
       seen.lcpElement = entry.url || entry.element?.tagName?.toLowerCase() || '(removed)';
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  if (!waitForShell) {
+    new PerformanceObserver((list, paints) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      paints.disconnect();
+      settle();
+    }).observe({ type: 'paint', buffered: true });
+  }
+  // The largest paint settles once the pictures in view have loaded and had a frame to show in.
+  function settle() {
+    const loaded =
+      [...document.images].every((image) => image.complete) && document.readyState === 'complete';
+    if (!loaded) {
+      setTimeout(settle, 50);
+      return;
+    }
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => setTimeout(() => console.debug(settledMessage), 100)),
+    );
+  }
 }
 
-async function waitFor(page, condition, what) {
-  await page.waitForFunction(condition, undefined, { timeout: 60_000, polling: 50 }).catch(async () => {
-    const text = await page
-      .locator('body')
-      .innerText()
-      .catch(() => '');
-    throw new Error(`${page.url()} did not ${what} within 60 s. The page shows: ${text.slice(0, 300)}`);
-  });
+const settledMessage = 'bench: start-up settled';
+
+/** Waits for the page's start-up to settle, as `watchStartUp` reports it. */
+async function settled(page, what) {
+  await page
+    .waitForEvent('console', { predicate: (message) => message.text() === settledMessage, timeout: 60_000 })
+    .catch(async () => {
+      const text = await page
+        .locator('body')
+        .innerText()
+        .catch(() => '');
+      throw new Error(`${page.url()} did not ${what} within 60 s. The page shows: ${text.slice(0, 300)}`);
+    });
 }
 
 /** The gzipped size of a built JavaScript file the page fetched, found by its address. */
@@ -376,7 +412,12 @@ async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath }
     serviceWorkers: 'block',
   });
   try {
-    await context.addInitScript(watchStartUp, { shellSelector, splashSelector });
+    await context.addInitScript(watchStartUp, {
+      shellSelector,
+      splashSelector,
+      waitForShell: isApp,
+      settledMessage,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -394,21 +435,11 @@ async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath }
         ],
       });
     }
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    if (isApp) await waitFor(page, () => window.__benchStartUp.shellDrawn !== undefined, 'show the shell');
-    await waitFor(page, () => performance.getEntriesByName('first-contentful-paint').length > 0, 'paint');
-    // The largest paint settles once the pictures in view have loaded and had a frame to show in.
-    await waitFor(
-      page,
-      () => [...document.images].every((image) => image.complete) && document.readyState === 'complete',
-      'load its pictures',
-    );
-    await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
-        ),
-    );
+    // Nothing is asked of the page until it has settled: Playwright's own page scripts would run in
+    // the middle of the start measured.
+    const done = settled(page, isApp ? 'show the shell and its pictures' : 'paint and load its pictures');
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await done;
     if (tracePath) await browser.stopTracing();
     const found = await page.evaluate(() => {
       const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
