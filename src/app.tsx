@@ -4,7 +4,7 @@ import { ControllerBinder } from './controller_binder';
 import { fallbackLanguage, languages, type Locale } from './language/languages';
 import { i18n, initTranslations } from './language/languages_translation';
 import { settingsBox, type SettingsBox } from './platform/settings_box';
-import { isRegistered } from './shared/registry';
+import { isRegistered, lookUp, Slot } from './shared/registry';
 import { AuthController } from './presentation/state_holder/auth_controller';
 import { installUi, type UiSeam } from './shared/ui_seam';
 import { AppThemeData, applyTheme } from './presentation/ui/utility/app_theme';
@@ -31,19 +31,21 @@ const rootUi: UiSeam = {
   showMessage: (message, error) => showMessage(message, { error }),
   showLoading: (text) => customLoading(text),
   hideLoading: () => closeLoading(),
-  push: (route) => navigator.push(route),
-  pop: () => navigator.pop(),
-  replace: (route) => navigator.replace(route),
-  clearAndShow: (route) => navigator.clearAndShow(route),
+  push: (route) => navigator().push(route),
+  pop: () => navigator().pop(),
+  replace: (route) => navigator().replace(route),
+  clearAndShow: (route) => navigator().clearAndShow(route),
   setTheme: (dark) => applyTheme(dark ? AppThemeData.darkTheme : AppThemeData.lightTheme),
 };
 
-let built = false;
+/** Whether this registry's app is built: a fresh registry is a fresh app, built at its first render. */
+const builtSlot = new Slot('app built', () => ({ built: false }));
 
-/** Reads the stored flags, fixes locale and theme, and creates the state holders, once. */
+/** Reads the stored flags, fixes locale and theme, and creates the state holders, once per app. */
 function buildOnce(): void {
-  if (built) return;
-  built = true;
+  const app = lookUp(builtSlot);
+  if (app.built) return;
+  app.built = true;
   const box = settingsBox();
   initTranslations(startLocale(box));
   followPageLanguage();

@@ -169,18 +169,18 @@ describe('LayerStack', () => {
 describe('systemBack', () => {
   it('asks the layers first, then pops the top screen', () => {
     frame();
-    navigator.clearAndShow({ screen: 'MainBottomNavScreen' });
-    navigator.push({ screen: 'LoginScreen' });
+    navigator().clearAndShow({ screen: 'MainBottomNavScreen' });
+    navigator().push({ screen: 'LoginScreen' });
     const onBack = vi.fn();
-    const close = navigator.layers.open(layer('sheet'), { onBack });
+    const close = navigator().layers.open(layer('sheet'), { onBack });
 
     systemBack();
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(navigator.top().route.screen).toBe('LoginScreen');
+    expect(navigator().top().route.screen).toBe('LoginScreen');
 
     close();
     systemBack();
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(navigator.top().route.screen).toBe('MainBottomNavScreen');
+    expect(navigator().top().route.screen).toBe('MainBottomNavScreen');
   });
 });

@@ -16,6 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
+import { lookUp, Slot } from '../../../shared/registry';
 import type { Route, ScreenName } from '../../../shared/routes';
 import { Observable } from '../../../shared/state_holder';
 import { useAfterFirstFrame } from './after_first_frame';
@@ -127,9 +128,8 @@ export interface StackEntry {
   readonly route: Route | { readonly screen: 'first' };
 }
 
-/** Back rules of the screens on the stack: a rule returns true when it handled the back action. */
+/** A screen's back rule: returns true when it handled the back action. */
 type BackRule = () => boolean;
-const backRules = new Map<number, BackRule[]>();
 
 /** Two routes name the same screen with the same arguments. */
 function sameRoute(a: Route, b: Route): boolean {
@@ -148,6 +148,13 @@ class NavigatorStore {
   readonly prepared = new Observable<StackEntry | undefined>(undefined);
   /** The overlays above the screens; the back action asks them before the screens' rules. */
   readonly layers = new LayerStack();
+  /**
+   * Set once the app steps the browser back out of itself, so that the history entries it passes
+   * on the way are not caught as back actions.
+   */
+  leavingBrowser = false;
+  /** The back rules of the screens on the stack, by entry key. */
+  readonly #backRules = new Map<number, BackRule[]>();
   #nextKey = 1;
 
   #entry(route: Route): StackEntry {
@@ -188,9 +195,30 @@ class NavigatorStore {
     const entries = this.entries.value;
     return entries[entries.length - 1]!;
   }
+
+  /** Adds a back rule to the screen of entry `key`; the returned function takes it off again. */
+  addBackRule(key: number, rule: BackRule): () => void {
+    this.#backRules.set(key, [...(this.#backRules.get(key) ?? []), rule]);
+    return () => {
+      const left = (this.#backRules.get(key) ?? []).filter((r) => r !== rule);
+      if (left.length > 0) this.#backRules.set(key, left);
+      else this.#backRules.delete(key);
+    };
+  }
+
+  /** Offers the back action to the top screen's rules, the latest first: whether one took it. */
+  backRuleTakes(): boolean {
+    const rules = this.#backRules.get(this.top().key) ?? [];
+    return [...rules].reverse().some((rule) => rule());
+  }
 }
 
-export const navigator = new NavigatorStore();
+const navigatorSlot = new Slot('navigator', () => new NavigatorStore());
+
+/** The app's navigator: its screens, the screen prepared ahead, its layers and back rules. */
+export function navigator(): NavigatorStore {
+  return lookUp(navigatorSlot);
+}
 
 /**
  * The system back action, from Android's back button or the browser's: the top layer takes it
@@ -198,23 +226,23 @@ export const navigator = new NavigatorStore();
  * rule; otherwise the top screen pops; on the last screen the app is left.
  */
 export function systemBack(): void {
-  if (navigator.layers.back()) return;
-  const rules = backRules.get(navigator.top().key) ?? [];
-  for (const rule of [...rules].reverse()) if (rule()) return;
-  if (navigator.canPop()) navigator.pop();
-  else leaveApp();
+  const nav = navigator();
+  if (nav.layers.back() || nav.backRuleTakes()) return;
+  if (nav.canPop()) nav.pop();
+  else leaveApp(nav);
 }
 
-function leaveApp(): void {
+function leaveApp(nav: NavigatorStore): void {
   if (Capacitor.isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => App.exitApp());
     return;
   }
-  leavingBrowser = true;
+  nav.leavingBrowser = true;
   history.go(-2);
 }
 
-let leavingBrowser = false;
+/** The documents whose back sources are wired; their listeners serve whichever navigator is current. */
+const wiredDocuments = new WeakSet<Document>();
 
 /**
  * Wires the back sources to `systemBack`: Ionic's back button event (which Android's back button
@@ -222,6 +250,10 @@ let leavingBrowser = false;
  * caught with one history entry kept in front of the app.
  */
 export function installBackHandling(): void {
+  // Once per document: a second Ionic subscription would take the back action twice, and a second
+  // history entry in front would keep the browser from leaving the app.
+  if (wiredDocuments.has(document)) return;
+  wiredDocuments.add(document);
   document.addEventListener('ionBackButton', (event) => {
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       10,
@@ -231,7 +263,7 @@ export function installBackHandling(): void {
   if (Capacitor.isNativePlatform()) return;
   history.pushState({ kestrelfund: true }, '');
   window.addEventListener('popstate', () => {
-    if (leavingBrowser) return;
+    if (navigator().leavingBrowser) return;
     history.pushState({ kestrelfund: true }, '');
     document.dispatchEvent(new Event('backbutton'));
   });
@@ -246,16 +278,7 @@ export function useBackRule(rule: BackRule): void {
   useEffect(() => {
     latest.current = rule;
   });
-  useEffect(() => {
-    const wrapper: BackRule = () => latest.current();
-    backRules.set(key, [...(backRules.get(key) ?? []), wrapper]);
-    return () => {
-      backRules.set(
-        key,
-        (backRules.get(key) ?? []).filter((r) => r !== wrapper),
-      );
-    };
-  }, [key]);
+  useEffect(() => navigator().addBackRule(key, () => latest.current()), [key]);
 }
 
 /**
@@ -277,7 +300,7 @@ export function useLayer(
   useLayoutEffect(() => {
     const element = layer.current;
     if (!active || !element) return;
-    return navigator.layers.open(element, {
+    return navigator().layers.open(element, {
       opener,
       onBack: closes ? () => latest.current?.() : undefined,
     });
@@ -302,13 +325,14 @@ function RouteView({ route, first }: { route: StackEntry['route']; first: ReactN
  * back); keyed by its entry, it keeps its tree when it joins the stack.
  */
 export function Navigator({ first }: { first: ReactNode }) {
+  const nav = navigator();
   const entries = useSyncExternalStore(
-    (listener) => navigator.entries.subscribe(listener),
-    () => navigator.entries.value,
+    (listener) => nav.entries.subscribe(listener),
+    () => nav.entries.value,
   );
   const prepared = useSyncExternalStore(
-    (listener) => navigator.prepared.subscribe(listener),
-    () => navigator.prepared.value,
+    (listener) => nav.prepared.subscribe(listener),
+    () => nav.prepared.value,
   );
   const shown = prepared ? [...entries, prepared] : entries;
   return (

@@ -11,5 +11,7 @@ function applyPageLanguage(): void {
 /** Keeps `<html lang>` on the chosen language, so a screen reader reads each text with its rules. */
 export function followPageLanguage(): void {
   applyPageLanguage();
+  // Following twice (a fresh app in the same page) keeps one listener.
+  i18n.off('languageChanged', applyPageLanguage);
   i18n.on('languageChanged', applyPageLanguage);
 }

@@ -11,16 +11,17 @@ import { startUpThenShowShell } from './splash_start_up';
  */
 function prepareShell(): void {
   const home = find(HomeController);
+  const nav = navigator();
   const prepare = () => {
     if (home.inProgress) return false;
     unsubscribe?.();
-    navigator.prepare({ screen: 'MainBottomNavScreen' });
+    nav.prepare({ screen: 'MainBottomNavScreen' });
     return true;
   };
   let unsubscribe: (() => void) | undefined;
   if (!prepare()) unsubscribe = home.subscribe(prepare);
   // Whatever becomes of the fetch, listening stops once the shell is on.
-  const stop = navigator.entries.subscribe(() => {
+  const stop = nav.entries.subscribe(() => {
     unsubscribe?.();
     stop();
   });

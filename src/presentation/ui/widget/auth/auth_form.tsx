@@ -56,8 +56,9 @@ export function useStillShown(): () => () => boolean {
     };
   }, []);
   return useCallback(() => {
-    const entry = navigator.top();
-    return () => mounted.current && navigator.entries.value.includes(entry);
+    const nav = navigator();
+    const entry = nav.top();
+    return () => mounted.current && nav.entries.value.includes(entry);
   }, []);
 }
 
