@@ -311,13 +311,15 @@ async function serveStatic(root) {
 
 /**
  * Installed before any page script; it watches without adding work to the start it measures (no
- * forced style or layout, nothing injected while the page starts). Notes when the app's own splash
- * screen mounts (a splash element other than the one the page's HTML draws while it is parsed), when
- * the shell's tab bar is first shown (the frame an intersection observer first sees it in) and when
- * that frame has been drawn (the observer's report is a task queued after the frame's style, layout
- * and paint). Keeps the largest contentful paint as the browser reports it. Once the start is over
- * (the shell drawn, or for a page without one its first contentful paint) and the pictures in view
- * have loaded and had a frame to show in, it logs `settledMessage`, which the benchmark waits for.
+ * forced style or layout on DOM changes, nothing injected while the page starts). Notes when the
+ * app's own splash screen mounts (a splash element other than the one the page's HTML draws while
+ * it is parsed), when the shell's tab bar is first shown (the animation frame it is first visible
+ * in: present, displayed and not hidden, which is checked once a frame while it is in the document)
+ * and when that frame has been drawn (a task queued from that frame runs once its style, layout
+ * and paint are done). Keeps the largest contentful paint as the browser reports it. Once the
+ * start is over (the shell drawn, or for a page without one its first contentful paint) and the
+ * pictures in view have loaded and had a frame to show in, it logs `settledMessage`, which the
+ * benchmark waits for.
  */
 function watchStartUp({ shellSelector, splashSelector, waitForShell, settledMessage }) {
   const seen = {};
@@ -327,26 +329,29 @@ function watchStartUp({ shellSelector, splashSelector, waitForShell, settledMess
   document.addEventListener('readystatechange', () => {
     if (document.readyState === 'interactive') pageSplash = document.querySelector(splashSelector);
   });
-  let watchedShell;
-  const shown = new IntersectionObserver((entries) => {
-    const entry = entries.find((e) => e.isIntersecting);
-    if (!entry || seen.shell !== undefined) return;
-    seen.shell = entry.time;
-    seen.shellDrawn = performance.now();
-    shown.disconnect();
-    settle();
-  });
+  let watching = false;
+  const everyFrame = () => {
+    const shell = document.querySelector(shellSelector);
+    if (shell?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+      seen.shell = performance.now();
+      setTimeout(() => {
+        seen.shellDrawn = performance.now();
+        settle();
+      });
+      return;
+    }
+    requestAnimationFrame(everyFrame);
+  };
   const look = () => {
     const splash = document.querySelector(splashSelector);
     const parsed = document.readyState !== 'loading';
     if (seen.splash === undefined && parsed && splash && splash !== pageSplash)
       seen.splash = performance.now();
-    const shell = document.querySelector(shellSelector);
-    if (shell && shell !== watchedShell) {
-      watchedShell = shell;
-      shown.observe(shell);
+    if (!watching && document.querySelector(shellSelector)) {
+      watching = true;
+      requestAnimationFrame(everyFrame);
     }
-    if (seen.shell !== undefined && seen.splash !== undefined) observer.disconnect();
+    if (watching && seen.splash !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true });

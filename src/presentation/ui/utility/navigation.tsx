@@ -1,5 +1,4 @@
 import {
-  Activity,
   createContext,
   lazy,
   memo,
@@ -19,7 +18,7 @@ import { Capacitor } from '@capacitor/core';
 import { lookUp, Slot } from '../../../shared/registry';
 import type { Route, ScreenName } from '../../../shared/routes';
 import { Observable } from '../../../shared/state_holder';
-import { useAfterFirstFrame } from './after_first_frame';
+import { OnStage, useAfterFirstFrame } from './after_first_frame';
 import { focusedElement, LayerStack } from './layer_stack';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 
@@ -321,8 +320,9 @@ function RouteView({ route, first }: { route: StackEntry['route']; first: ReactN
 
 /**
  * The navigation stack: every screen stays alive, only the top one is shown and usable. A prepared
- * screen is drawn after them inside a hidden activity (rendered when the thread is idle, effects held
- * back); keyed by its entry, it keeps its tree when it joins the stack.
+ * screen is drawn after them out of sight but laid out, with its first-frame work held back until
+ * it is shown (`OnStage`); keyed by its entry, it keeps its tree when it joins the stack, so that
+ * showing it costs a paint and no drawing or layout.
  */
 export function Navigator({ first }: { first: ReactNode }) {
   const nav = navigator();
@@ -341,10 +341,13 @@ export function Navigator({ first }: { first: ReactNode }) {
         const isPrepared = entry === prepared;
         const isTop = !isPrepared && index === entries.length - 1;
         return (
-          <div key={entry.key} className="kf-screen" hidden={!isTop} inert={!isTop}>
-            <Activity mode={isPrepared ? 'hidden' : 'visible'}>
-              <StackScreen entry={entry} depth={isPrepared ? 0 : index} first={first} />
-            </Activity>
+          <div
+            key={entry.key}
+            className={isPrepared ? 'kf-screen kf-screen-prepared' : 'kf-screen'}
+            hidden={!isTop && !isPrepared}
+            inert={!isTop}
+          >
+            <StackScreen entry={entry} depth={isPrepared ? 0 : index} onStage={!isPrepared} first={first} />
           </div>
         );
       })}
@@ -353,24 +356,32 @@ export function Navigator({ first }: { first: ReactNode }) {
 }
 
 /**
- * One screen of the stack. Memoised, so that a change of the stack around it (a screen pushed
- * above, a prepared screen revealed) does not draw it again.
+ * One screen of the stack. Its content is made once, so that a change around it (a screen pushed
+ * above, a prepared screen shown) draws only what reads its place or its stage.
  */
 const StackScreen = memo(function StackScreen({
   entry,
   depth,
+  onStage,
   first,
 }: {
   entry: StackEntry;
   depth: number;
+  onStage: boolean;
   first: ReactNode;
 }) {
   const place = useMemo(() => ({ key: entry.key, depth }), [entry.key, depth]);
-  return (
-    <EntryContext.Provider value={place}>
+  const content = useMemo(
+    () => (
       <Suspense fallback={<CenterCircularProgressIndicator />}>
         <RouteView route={entry.route} first={first} />
       </Suspense>
-    </EntryContext.Provider>
+    ),
+    [entry.route, first],
+  );
+  return (
+    <OnStage.Provider value={onStage}>
+      <EntryContext.Provider value={place}>{content}</EntryContext.Provider>
+    </OnStage.Provider>
   );
 });

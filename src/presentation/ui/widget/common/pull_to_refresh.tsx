@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { afterFirstFrame } from '../../utility/after_first_frame';
+import { afterFirstFrame, useOnStage } from '../../utility/after_first_frame';
 
 interface PullToRefreshProps {
   /** Starts the screen's load again; not awaited. */
@@ -31,7 +31,9 @@ export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
   useEffect(() => {
     latest.current = onRefresh;
   });
+  const onStage = useOnStage();
   useEffect(() => {
+    if (!onStage) return;
     let live = true;
     const cancel = afterFirstFrame(() => {
       defineElements()
@@ -45,7 +47,7 @@ export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
       live = false;
       cancel();
     };
-  }, []);
+  }, [onStage]);
   useEffect(() => {
     const element = refresher.current;
     if (!ready || !element) return;
