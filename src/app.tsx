@@ -1,4 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { ControllerBinder } from './controller_binder';
 import { fallbackLanguage, languages, type Locale } from './language/languages';
@@ -7,6 +8,7 @@ import { settingsBox, type SettingsBox } from './platform/settings_box';
 import { isRegistered, lookUp, Slot } from './shared/registry';
 import { AuthController } from './presentation/state_holder/auth_controller';
 import { installUi, type UiSeam } from './shared/ui_seam';
+import { afterFirstFrame } from './presentation/ui/utility/after_first_frame';
 import { AppThemeData, applyTheme } from './presentation/ui/utility/app_theme';
 import { closeLoading, customLoading, LoadingHost } from './presentation/ui/utility/custom_loading';
 import { installBackHandling, navigator, Navigator } from './presentation/ui/utility/navigation';
@@ -52,12 +54,13 @@ function buildOnce(): void {
   applyTheme(box.read('isDarkMode') === true ? AppThemeData.darkTheme : AppThemeData.lightTheme);
   installUi(rootUi);
   if (!isRegistered(AuthController)) ControllerBinder.dependencies();
-  installBackHandling();
 }
 
 /** The application root. */
 export function KestrelFund() {
   buildOnce();
+  // Taken over once the splash is on screen: until then the back action leaves the app either way.
+  useEffect(() => afterFirstFrame(installBackHandling), []);
   return (
     <I18nextProvider i18n={i18n}>
       <IonApp>

@@ -43,17 +43,23 @@ function showStartFailure(error: unknown): void {
 /** Start-up, each step waiting for the one before. */
 export async function main(): Promise<void> {
   config();
-  // The shell's code travels while the platform starts; the splash's second gets it ready.
+  // What start-up reads (the shell's code, the stored settings, the session key) travels while the
+  // platform starts; each step still waits for the one before it, and for its own read.
   preloadScreen('MainBottomNavScreen');
+  const settings = PreferencesSettingsBox.open();
+  const session = Capacitor.isNativePlatform()
+    ? Promise.resolve(new NativePreferenceStore())
+    : EncryptedPreferenceStore.open();
+  // A read that fails is reported by its own step; an earlier step's failure leaves it unawaited.
+  settings.catch(() => undefined);
+  session.catch(() => undefined);
   registerAppWorker();
   await followSystemInsets();
   await installPlatformPush();
   await pushMessaging().initialize();
   pushMessaging().setBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  installSettingsBox(await PreferencesSettingsBox.open());
-  installPreferenceStore(
-    Capacitor.isNativePlatform() ? new NativePreferenceStore() : await EncryptedPreferenceStore.open(),
-  );
+  installSettingsBox(await settings);
+  installPreferenceStore(await session);
   installDeviceInfo(new CapacitorDeviceInfo());
   installImagePicker(platformImagePicker());
   installFilePicker(new SystemFilePicker());

@@ -42,9 +42,12 @@ export class AuthController extends StateHolder {
   async initialize(): Promise<void> {
     const store = preferenceStore();
     try {
-      const token = await store.get('token');
-      const profile = await store.get('userProfile');
-      const language = await store.get('language');
+      // Read together: each is a decryption of its own.
+      const [token, profile, language] = await Promise.all([
+        store.get('token'),
+        store.get('userProfile'),
+        store.get('language'),
+      ]);
       const userProfile = profile === undefined ? undefined : UserProfileModel.fromJson(decodeJson(profile));
       AuthController.token = token;
       this.userProfile = userProfile;
