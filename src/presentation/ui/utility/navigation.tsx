@@ -2,6 +2,7 @@ import {
   createContext,
   lazy,
   memo,
+  startTransition,
   Suspense,
   useContext,
   useEffect,
@@ -330,15 +331,14 @@ export function Navigator({ first }: { first: ReactNode }) {
     (listener) => nav.entries.subscribe(listener),
     () => nav.entries.value,
   );
-  const prepared = useSyncExternalStore(
-    (listener) => nav.prepared.subscribe(listener),
-    () => nav.prepared.value,
-  );
-  const shown = prepared ? [...entries, prepared] : entries;
+  const prepared = useInTransition(nav.prepared);
+  // Once shown, the prepared screen is on the stack even before its own change has been drawn.
+  const ahead = prepared && !entries.includes(prepared) ? prepared : undefined;
+  const shown = ahead ? [...entries, ahead] : entries;
   return (
     <div className="kf-navigator">
       {shown.map((entry, index) => {
-        const isPrepared = entry === prepared;
+        const isPrepared = entry === ahead;
         const isTop = !isPrepared && index === entries.length - 1;
         return (
           <div
@@ -353,6 +353,20 @@ export function Navigator({ first }: { first: ReactNode }) {
       })}
     </div>
   );
+}
+
+/**
+ * The value of `source`, each change drawn as a transition: in slices between other work, so that
+ * drawing a screen ahead never holds the thread for long.
+ */
+function useInTransition<T>(source: Observable<T>): T {
+  const [value, setValue] = useState(() => source.value);
+  useEffect(() => {
+    const update = () => startTransition(() => setValue(source.value));
+    update();
+    return source.subscribe(update);
+  }, [source]);
+  return value;
 }
 
 /**
