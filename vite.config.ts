@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The es2022 target means Chromium 94 or later, which preloads modules itself.
+    modulePreload: { polyfill: false },
     // The entry chunk is React, Ionic and the app core (about 200 kB gzipped, measured by
     // `npm run bench`); the size check that matters is the benchmark's, not this warning's.
     chunkSizeWarningLimit: 800,

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { KestrelFund } from './app';
 import { config } from './config';
 import { ConnectionService } from './data/services/connection_service';
+import { prepareJsonDecoding } from './data/models/json';
 import { Urls } from './data/utility/urls';
 import { CapacitorClipboard, installClipboard } from './platform/clipboard';
 import { CapacitorDeviceInfo, installDeviceInfo } from './platform/device_info';
@@ -43,6 +44,7 @@ function showStartFailure(error: unknown): void {
 /** Start-up, each step waiting for the one before. */
 export async function main(): Promise<void> {
   config();
+  await prepareJsonDecoding();
   // What start-up reads (the shell's code, the stored settings, the session key) travels while the
   // platform starts; each step still waits for the one before it, and for its own read.
   preloadScreen('MainBottomNavScreen');

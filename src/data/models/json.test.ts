@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { decodeJson, jsonDecoders, JsonDouble, jsonText } from './json';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeJson, jsonDecoders, JsonDouble, jsonText, loadLosslessDecoder } from './json';
+
+// The parser in script is loaded only where the engine needs it; these tests hold it to the rest.
+beforeAll(loadLosslessDecoder);
 
 describe('decodeJson and jsonText', () => {
   it.each([

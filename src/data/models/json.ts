@@ -1,5 +1,3 @@
-import { parse } from 'lossless-json';
-
 /**
  * A JSON number written with a fraction or an exponent whose value is whole (`100.0`, `1e2`).
  * Plain JS numbers cannot tell it from `100`, but the app must: such a value is a double, is
@@ -40,11 +38,6 @@ function decodeWithSource(text: string): unknown {
   return JSON.parse(text, reviveNumber as Parameters<typeof JSON.parse>[1]);
 }
 
-/** For engines whose reviver gets no source text. */
-function decodeLossless(text: string): unknown {
-  return parse(text, null, parseNumber);
-}
-
 function engineGivesSource(): boolean {
   let source: string | undefined;
   JSON.parse('1.0', ((_key, value, context) => {
@@ -54,10 +47,32 @@ function engineGivesSource(): boolean {
   return source === '1.0';
 }
 
+const reviverGivesSource = engineGivesSource();
+
+// The parser in script, loaded only where the engine's reviver gets no source text (older
+// WebViews): everywhere else it would be start-up code that never runs.
+let losslessParse: typeof import('lossless-json').parse | undefined;
+
+/** Loads the parser in script, so that `jsonDecoders.lossless` can run on any engine. */
+export async function loadLosslessDecoder(): Promise<void> {
+  losslessParse ??= (await import('lossless-json')).parse;
+}
+
+/** Makes `decodeJson` ready on this engine; start-up awaits it before anything is decoded. */
+export async function prepareJsonDecoding(): Promise<void> {
+  if (!reviverGivesSource) await loadLosslessDecoder();
+}
+
+/** For engines whose reviver gets no source text. */
+function decodeLossless(text: string): unknown {
+  if (!losslessParse) throw new Error('JSON decoding is not ready: await prepareJsonDecoding() first.');
+  return losslessParse(text, null, parseNumber);
+}
+
 /** Both decoders, so tests can hold each to the same results. */
 export const jsonDecoders = { withSource: decodeWithSource, lossless: decodeLossless } as const;
 
-const decodeExactly = engineGivesSource() ? decodeWithSource : decodeLossless;
+const decodeExactly = reviverGivesSource ? decodeWithSource : decodeLossless;
 
 /**
  * A number literal with a fraction or an exponent where a JSON value can stand: after the start, a
