@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { ControllerBinder } from './controller_binder';
@@ -13,10 +12,9 @@ import { AppThemeData, applyTheme } from './presentation/ui/utility/app_theme';
 import { closeLoading, customLoading, LoadingHost } from './presentation/ui/utility/custom_loading';
 import { installBackHandling, navigator, Navigator } from './presentation/ui/utility/navigation';
 import { followPageLanguage } from './presentation/ui/utility/page_language';
+import { IonicFrame } from './presentation/ui/utility/ionic_frame';
 import { showMessage, ToastHost } from './presentation/ui/utility/toast_message';
 import { ConnectionCheckerWidget } from './presentation/ui/screen/connection_checker_widget';
-
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 export const englishLocale: Locale = fallbackLanguage.locale;
 
@@ -63,13 +61,13 @@ export function KestrelFund() {
   useEffect(() => afterFirstFrame(installBackHandling), []);
   return (
     <I18nextProvider i18n={i18n}>
-      <IonApp>
+      <IonicFrame>
         <div className="kf-frame">
           <Navigator first={<ConnectionCheckerWidget />} />
           <LoadingHost />
           <ToastHost />
         </div>
-      </IonApp>
+      </IonicFrame>
     </I18nextProvider>
   );
 }

@@ -1,7 +1,13 @@
 import { ConnectionService } from '../../../data/services/connection_service';
+import { lazy, Suspense } from 'react';
+import { ionicReady } from '../utility/ionic_frame';
 import { useObservable } from '../utility/use_state_holder';
-import { NoInternetScreen } from './no_internet_screen';
 import { SplashScreen } from './auth/splash_screen';
+
+const NoInternetScreen = lazy(async () => {
+  await ionicReady();
+  return { default: (await import('./no_internet_screen')).NoInternetScreen };
+});
 
 /** The first screen: the splash while the service can be reached, the no-connection screen otherwise. */
 export function ConnectionCheckerWidget() {
@@ -11,7 +17,9 @@ export function ConnectionCheckerWidget() {
     <SplashScreen />
   ) : (
     <main className="kf-no-internet-main">
-      <NoInternetScreen />
+      <Suspense fallback={null}>
+        <NoInternetScreen />
+      </Suspense>
     </main>
   );
 }

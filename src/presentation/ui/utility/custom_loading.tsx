@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
 import { Slot, lookUp } from '../../../shared/registry';
 import { Observable } from '../../../shared/state_holder';
+import { Spinner } from './ionic_frame';
 import { useLayer } from './navigation';
 import { useNames } from './use_state_holder';
 
@@ -47,7 +47,7 @@ export function LoadingHost() {
         aria-label={state.text ?? names.loading}
         tabIndex={-1}
       >
-        <IonSpinner name="circular" duration={1200} className="kf-loading-spinner" aria-hidden="true" />
+        <Spinner name="circular" duration={1200} className="kf-loading-spinner" aria-hidden="true" />
         {state.text !== undefined && <span className="kf-loading-text">{state.text}</span>}
       </div>
     </div>

@@ -20,6 +20,7 @@ import { lookUp, Slot } from '../../../shared/registry';
 import type { Route, ScreenName } from '../../../shared/routes';
 import { Observable } from '../../../shared/state_holder';
 import { OnStage, useAfterFirstFrame } from './after_first_frame';
+import { ionicReady } from './ionic_frame';
 import { focusedElement, LayerStack } from './layer_stack';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 
@@ -28,7 +29,8 @@ type LazyScreen<P> = ComponentType<P> & { readonly preload: () => Promise<unknow
 type ScreenTable = { readonly [N in ScreenName]: LazyScreen<PropsOf<N>> };
 
 /**
- * Loads a screen module on first use, so the start-up bundle holds only what start-up draws. A
+ * Loads a screen module on first use, so the start-up bundle holds only what start-up draws (Ionic
+ * is set up before any screen's code runs). A
  * screen whose code has already arrived (preloaded) is drawn at once: suspending on it would show
  * the spinner and hold the screen back for the toolkit's reveal delay.
  */
@@ -36,7 +38,7 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazySc
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
-    (loading ??= load().then(
+    (loading ??= ionicReady().then(load).then(
       (component) => (loaded = component),
       (error: unknown) => {
         // A later visit tries again (say, once the connection is back).
