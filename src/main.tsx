@@ -23,7 +23,6 @@ import { installSettingsBox, PreferencesSettingsBox } from './platform/settings_
 import { installTemporaryDirectory, platformTemporaryDirectory } from './platform/temporary_directory';
 import { installUrlLauncher, PlatformUrlLauncher } from './platform/url_launcher';
 import { CapacitorVibrator, installVibrator } from './platform/vibration';
-import { preloadScreen } from './presentation/ui/utility/navigation';
 import './presentation/ui/utility/global_styles';
 
 /** Messages that arrive while the app is not in the foreground: the platform shows them itself. */
@@ -45,9 +44,8 @@ function showStartFailure(error: unknown): void {
 export async function main(): Promise<void> {
   config();
   await prepareJsonDecoding();
-  // What start-up reads (the shell's code, the stored settings, the session key) travels while the
-  // platform starts; each step still waits for the one before it, and for its own read.
-  preloadScreen('MainBottomNavScreen');
+  // What start-up reads (the stored settings, the session key) travels while the platform starts;
+  // each step still waits for the one before it, and for its own read.
   const settings = PreferencesSettingsBox.open();
   const session = Capacitor.isNativePlatform()
     ? Promise.resolve(new NativePreferenceStore())

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { HomeController } from '../../../state_holder/home_controller';
 import { find } from '../../../../shared/registry';
 import { AppLogoWithName } from '../../widget/common/app_logo';
-import { navigator } from '../../utility/navigation';
+import { navigator, preloadScreen } from '../../utility/navigation';
 import { startUpThenShowShell } from './splash_start_up';
 
 /**
@@ -10,6 +10,8 @@ import { startUpThenShowShell } from './splash_start_up';
  * that the home tab is drawn with its pictures (which then load meanwhile); showing it is then a reveal.
  */
 function prepareShell(): void {
+  // Ionic and the shell's code arrive during the second, after the loads have gone out.
+  preloadScreen('MainBottomNavScreen');
   const home = find(HomeController);
   const nav = navigator();
   const prepare = () => {
