@@ -38,14 +38,16 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazySc
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
-    (loading ??= ionicReady().then(load).then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A later visit tries again (say, once the connection is back).
-        loading = undefined;
-        throw error;
-      },
-    ));
+    (loading ??= ionicReady()
+      .then(load)
+      .then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          // A later visit tries again (say, once the connection is back).
+          loading = undefined;
+          throw error;
+        },
+      ));
   const Lazy = lazy(async () => ({ default: await preload() }));
   function Screen(props: P) {
     // Chosen once per screen instance, so it is never remounted when the code arrives.
