@@ -16,8 +16,8 @@ export default defineConfig({
     sourcemap: false,
     // The es2022 target means Chromium 94 or later, which preloads modules itself.
     modulePreload: { polyfill: false },
-    // The entry chunk is React, Ionic and the app core (about 200 kB gzipped, measured by
-    // `npm run bench`); the size check that matters is the benchmark's, not this warning's.
+    // The entry chunk is React and the app core (about 130 kB gzipped; Ionic follows during the
+    // splash), measured by `npm run bench`; the size check that matters is the benchmark's.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
