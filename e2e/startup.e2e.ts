@@ -39,6 +39,43 @@ test.describe('start-up flow', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('the shell, drawn during the splash, starts its own loads only once it is on screen', async ({
+    page,
+  }) => {
+    // The frame the tab bar is first visible in, and when each of the shell's loads went out.
+    await page.addInitScript(() => {
+      const seen: { shown?: number } = {};
+      Object.assign(window, { kfSeen: seen });
+      const everyFrame = () => {
+        const bar = document.querySelector('[role="tablist"][aria-label="Main"]');
+        if (bar?.checkVisibility({ visibilityProperty: true })) seen.shown = performance.now();
+        else requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\/api\/v1\/(profile\/status|center|dashboard)$/.test(entry.name)).length,
+        ),
+      )
+      .toBe(3);
+    const { shown, loads } = await page.evaluate(() => ({
+      shown: (window as unknown as { kfSeen: { shown?: number } }).kfSeen.shown,
+      loads: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/api\/v1\/(profile\/status|center|dashboard)$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(shown).toBeDefined();
+    for (const start of loads) expect(start).toBeGreaterThan(shown!);
+  });
+
   test('with the service unreachable the no-connection screen shows, and Retry recovers', async ({
     page,
   }) => {
