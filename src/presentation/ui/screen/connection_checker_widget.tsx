@@ -1,9 +1,10 @@
-import { ConnectionService } from '../../../data/services/connection_service';
 import { lazy, Suspense } from 'react';
+import { ConnectionService } from '../../../data/services/connection_service';
 import { ionicReady } from '../utility/ionic_frame';
 import { useObservable } from '../utility/use_state_holder';
 import { SplashScreen } from './auth/splash_screen';
 
+// Drawn with Ionic, which the splash does without: its code follows Ionic's.
 const NoInternetScreen = lazy(async () => {
   await ionicReady();
   return { default: (await import('./no_internet_screen')).NoInternetScreen };

@@ -29,10 +29,10 @@ type LazyScreen<P> = ComponentType<P> & { readonly preload: () => Promise<unknow
 type ScreenTable = { readonly [N in ScreenName]: LazyScreen<PropsOf<N>> };
 
 /**
- * Loads a screen module on first use, so the start-up bundle holds only what start-up draws (Ionic
- * is set up before any screen's code runs). A
- * screen whose code has already arrived (preloaded) is drawn at once: suspending on it would show
- * the spinner and hold the screen back for the toolkit's reveal delay.
+ * Loads a screen module on first use, so the start-up bundle holds only what start-up draws; Ionic
+ * is set up before any screen's code runs. A screen whose code has already arrived (preloaded) is
+ * drawn at once: suspending on it would show the spinner and hold the screen back for the
+ * toolkit's reveal delay.
  */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
