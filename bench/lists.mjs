@@ -9,7 +9,8 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
-import { chromiumPath, startService } from './service.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { startService } from './service.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cpuSlowdown = 4;
@@ -281,12 +282,7 @@ export async function runListBench(options = {}) {
 
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: [...chromiumArgs],
     });
     cleanups.push(() => browser.close());
 

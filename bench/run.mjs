@@ -15,7 +15,8 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { build, loadConfigFromFile, mergeConfig, parseAst } from 'vite';
-import { chromiumPath, startService } from './service.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { startService } from './service.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = path.join(repo, 'bench');
@@ -610,12 +611,7 @@ async function main() {
     cleanups.push(staticServer.close);
     const browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: [...chromiumArgs],
     });
     cleanups.push(() => browser.close());
     const load = {

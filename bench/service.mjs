@@ -1,23 +1,11 @@
-// What both benchmarks need: the system Chromium and the stand-in on a free port.
+// What both benchmarks need: the stand-in on a free port.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The system Chromium: CHROMIUM_PATH, else /usr/bin/chromium. */
-export function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(configured)) {
-    throw new Error(
-      `No Chromium at ${configured}. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.`,
-    );
-  }
-  return configured;
-}
 
 /**
  * The stand-in serving `appDir` on a free port with throw-away data (and its control API when

@@ -5,12 +5,13 @@
 //   node scripts/draw_assets.mjs            draw everything
 //   node scripts/draw_assets.mjs seal logo  draw only the pictures whose file stem is named
 //
-// Chromium comes from CHROMIUM_PATH, else /usr/bin/chromium. Text uses Liberation Sans, the metric twin of
+// Chromium comes from CHROMIUM_PATH, else the first on PATH. Text uses Liberation Sans, the metric twin of
 // Arial (Debian's fonts-liberation); without it Arial or Helvetica stand in and the lettering shifts a little.
 import { copyFile, mkdir } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appImages = join(root, 'public/assets/images');
@@ -669,7 +670,7 @@ async function main() {
   if (wanted.length === 0) throw new Error(`No picture is named ${[...only].join(', ')}.`);
 
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
   });
   try {

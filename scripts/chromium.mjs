@@ -1,8 +1,10 @@
+// The system Chromium, for the browser tests, both benchmarks and the asset drawing: found one way
+// and started with one set of switches. Playwright's own download is never used.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. Playwright's own download is never used. */
-export function chromiumPath(): string {
+/** CHROMIUM_PATH, or the first Chromium on PATH. */
+export function chromiumPath() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured))
@@ -21,3 +23,11 @@ export function chromiumPath(): string {
     'No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/** Switches that keep the browser from doing background work of its own while it is measured or tested. */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
