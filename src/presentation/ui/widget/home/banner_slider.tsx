@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import type { ImageSliderData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
 import { Observable } from '../../../../shared/state_holder';
@@ -52,7 +52,8 @@ export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] 
       import('./banner_carousel')
         .then(({ BannerCarousel }) => {
           loadedCarousel = BannerCarousel;
-          if (live) setCarousel(() => BannerCarousel);
+          // Drawn in slices: the carousel's set-up is the longest piece of work the tab has.
+          if (live) startTransition(() => setCarousel(() => BannerCarousel));
         })
         // Without its code the first slide stays, as a still picture.
         .catch(() => undefined);
