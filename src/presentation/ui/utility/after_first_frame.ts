@@ -1,14 +1,62 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 /**
- * Whether the calling screen is on the stage: false for a screen drawn ahead out of sight, whose
- * first frame is still to come; it turns true once, when the screen is shown.
+ * Whether a screen is on the stage. A screen drawn ahead out of sight is not, until it is shown;
+ * then it is for good. The object stays the same when it turns, so that turning draws nothing again:
+ * only the work waiting for it runs.
  */
-export const OnStage = createContext(true);
+export class Stage {
+  #on: boolean;
+  #waiting = new Set<() => void>();
 
-/** Whether the calling screen is shown (or on the stack under the shown one), not drawn ahead. */
-export function useOnStage(): boolean {
+  constructor(on: boolean) {
+    this.#on = on;
+  }
+
+  get isOn(): boolean {
+    return this.#on;
+  }
+
+  /** Runs `work` once the screen is on the stage: now if it is. Returns a cancel function. */
+  whenOn(work: () => void): () => void {
+    if (this.#on) {
+      work();
+      return () => undefined;
+    }
+    this.#waiting.add(work);
+    return () => this.#waiting.delete(work);
+  }
+
+  /** The screen is shown. */
+  enter(): void {
+    if (this.#on) return;
+    this.#on = true;
+    const waiting = [...this.#waiting];
+    this.#waiting.clear();
+    for (const work of waiting) work();
+  }
+}
+
+/** The stage of the calling screen; screens outside the navigator are always on it. */
+export const OnStage = createContext(new Stage(true));
+
+export function useStage(): Stage {
   return useContext(OnStage);
+}
+
+/**
+ * Runs `work` once the calling screen is on the stage and the frame that shows it has been drawn,
+ * as `afterFirstFrame` counts it. Returns a cancel function for effects to clean up with.
+ */
+export function afterShownFrame(stage: Stage, work: () => void): () => void {
+  let cancelFrame: (() => void) | undefined;
+  const cancelWait = stage.whenOn(() => {
+    cancelFrame = afterFirstFrame(work);
+  });
+  return () => {
+    cancelWait();
+    cancelFrame?.();
+  };
 }
 
 /**
@@ -35,21 +83,24 @@ export function afterFirstFrame(work: () => void): () => void {
  * drawn ahead waits until it is shown.
  */
 export function useAfterFirstFrame(work: () => void): void {
-  const onStage = useOnStage();
+  const stage = useStage();
   const latest = useRef(work);
   useEffect(() => {
     latest.current = work;
   });
   useEffect(() => {
-    if (!onStage) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before that frame is painted; the task after it runs once it is.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => latest.current(), 0);
+    let frame: number | undefined;
+    const cancelWait = stage.whenOn(() => {
+      // The frame callback runs before that frame is painted; the task after it runs once it is.
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => latest.current(), 0);
+      });
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelWait();
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [onStage]);
+  }, [stage]);
 }

@@ -19,7 +19,7 @@ import { Capacitor } from '@capacitor/core';
 import { lookUp, Slot } from '../../../shared/registry';
 import type { Route, ScreenName } from '../../../shared/routes';
 import { Observable } from '../../../shared/state_holder';
-import { OnStage, useAfterFirstFrame } from './after_first_frame';
+import { OnStage, Stage, useAfterFirstFrame } from './after_first_frame';
 import { ionicReady } from './ionic_frame';
 import { focusedElement, LayerStack } from './layer_stack';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
@@ -389,6 +389,11 @@ const StackScreen = memo(function StackScreen({
   first: ReactNode;
 }) {
   const place = useMemo(() => ({ key: entry.key, depth }), [entry.key, depth]);
+  // One stage for the screen's whole life: entering it wakes the work held back and draws nothing.
+  const [stage] = useState(() => new Stage(onStage));
+  useEffect(() => {
+    if (onStage) stage.enter();
+  }, [onStage, stage]);
   const content = useMemo(
     () => (
       <Suspense fallback={<CenterCircularProgressIndicator />}>
@@ -398,7 +403,7 @@ const StackScreen = memo(function StackScreen({
     [entry.route, first],
   );
   return (
-    <OnStage.Provider value={onStage}>
+    <OnStage.Provider value={stage}>
       <EntryContext.Provider value={place}>{content}</EntryContext.Provider>
     </OnStage.Provider>
   );

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { afterFirstFrame, useOnStage } from '../../utility/after_first_frame';
+import { afterShownFrame, useStage } from '../../utility/after_first_frame';
 
 interface PullToRefreshProps {
   /** Starts the screen's load again; not awaited. */
@@ -31,11 +31,10 @@ export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
   useEffect(() => {
     latest.current = onRefresh;
   });
-  const onStage = useOnStage();
+  const stage = useStage();
   useEffect(() => {
-    if (!onStage) return;
     let live = true;
-    const cancel = afterFirstFrame(() => {
+    const cancel = afterShownFrame(stage, () => {
       defineElements()
         .then(() => {
           if (live) setReady(true);
@@ -47,7 +46,7 @@ export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
       live = false;
       cancel();
     };
-  }, [onStage]);
+  }, [stage]);
   useEffect(() => {
     const element = refresher.current;
     if (!ready || !element) return;

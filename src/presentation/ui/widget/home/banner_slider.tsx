@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { ImageSliderData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
 import { Observable } from '../../../../shared/state_holder';
-import { afterFirstFrame, useOnStage } from '../../utility/after_first_frame';
+import { afterShownFrame, useStage } from '../../utility/after_first_frame';
 import { useNames, useObservable } from '../../utility/use_state_holder';
 import { DisplayNetworkImage } from '../common/display_network_image';
 
@@ -44,11 +44,11 @@ export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] 
   // The current slide belongs to this piece and starts at the first slide each time it is created.
   const [current] = useState(() => new Observable(0));
   const [Carousel, setCarousel] = useState<Carousel | undefined>(() => loadedCarousel);
-  const onStage = useOnStage();
+  const stage = useStage();
   useEffect(() => {
-    if (Carousel || !onStage) return;
+    if (Carousel) return;
     let live = true;
-    const cancel = afterFirstFrame(() => {
+    const cancel = afterShownFrame(stage, () => {
       import('./banner_carousel')
         .then(({ BannerCarousel }) => {
           loadedCarousel = BannerCarousel;
@@ -61,7 +61,7 @@ export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] 
       live = false;
       cancel();
     };
-  }, [Carousel, onStage]);
+  }, [Carousel, stage]);
   const first = sliders[0];
   return (
     <div className="kf-slider">
