@@ -76,6 +76,20 @@ test.describe('start-up flow', () => {
     for (const start of loads) expect(start).toBeGreaterThan(shown!);
   });
 
+  test('the first slide, fetched as soon as the home record is in, is fetched once', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    const slide = page.getByRole('img', { name: 'Slide 1' }).first();
+    await expect(slide).toBeVisible();
+    await expect.poll(() => slide.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    const slides = fetched.filter((path) => path.startsWith('/uploads/sliders/'));
+    expect(slides[0]).toMatch(/slider_1\./);
+    expect(slides.filter((path) => path === slides[0])).toHaveLength(1);
+  });
+
   test('with the service unreachable the no-connection screen shows, and Retry recovers', async ({
     page,
   }) => {

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser implementation travels in the first chunk: the box is read before the root is shown,
+// and loading it on demand put a round trip in front of the splash.
+import '@capacitor/preferences/dist/esm/web.js';
 import { provide, Slot, lookUp } from '../shared/registry';
 import { languages, type LanguageFlag } from '../language/languages';
 

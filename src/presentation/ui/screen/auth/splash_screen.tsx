@@ -1,9 +1,22 @@
 import { useEffect } from 'react';
+import { Urls } from '../../../../data/utility/urls';
 import { HomeController } from '../../../state_holder/home_controller';
 import { find } from '../../../../shared/registry';
 import { AppLogoWithName } from '../../widget/common/app_logo';
 import { navigator, preloadScreen } from '../../utility/navigation';
 import { startUpThenShowShell } from './splash_start_up';
+
+/**
+ * The first slide is the largest picture of the home tab: it is fetched as soon as its address is
+ * known, while the shell's code is still on its way. The tab's picture then finds it loaded.
+ */
+function fetchFirstSlide(home: HomeController): void {
+  const link = home.homeModel.sliders?.[0]?.link;
+  if (!link) return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = Urls.picture(link);
+}
 
 /**
  * Draws the shell out of sight during the splash's second, once the home record's fetch has ended so
@@ -17,6 +30,7 @@ function prepareShell(): void {
   const prepare = () => {
     if (home.inProgress) return false;
     unsubscribe?.();
+    fetchFirstSlide(home);
     nav.prepare({ screen: 'MainBottomNavScreen' });
     return true;
   };
