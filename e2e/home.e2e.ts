@@ -83,6 +83,45 @@ test.describe('home tab', () => {
     await expect(page.getByRole('img', { name: /^Banner/ })).toHaveCount(0);
   });
 
+  test('banners far below the first screen are fetched only when scrolled to, in boxes of their size', async ({
+    page,
+    service,
+  }) => {
+    // Far more than the browser fetches ahead of the view, whatever the network it thinks it is on.
+    const banners = Array.from({ length: 50 }, (_, i) => ({
+      id: i + 1,
+      link: `uploads/banners/banner_1.webp?n=${i + 1}`,
+      type: 'banner',
+    }));
+    const sliders = [{ id: 1, link: 'uploads/sliders/slider_1.webp', type: 'slider' }];
+    await service.fault({
+      method: 'GET',
+      path: '/api/v1',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { banners, sliders } }),
+      times: 5,
+    });
+    const fetched = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/uploads/')) fetched.add(`${url.pathname}${url.search}`);
+    });
+    const loaded = (name: string) =>
+      page.getByRole('img', { name, exact: true }).evaluate((el) => (el as HTMLImageElement).naturalWidth);
+    await openApp(page);
+    await expect.poll(() => loaded('Slide 1')).toBeGreaterThan(0);
+    await expect.poll(() => loaded('Banner 1')).toBeGreaterThan(0);
+    // A picture fetched at once is asked for as soon as it is in the page, long before the first banner has come.
+    expect(fetched.has('/uploads/banners/banner_1.webp?n=50')).toBe(false);
+
+    const last = page.getByRole('img', { name: 'Banner 50', exact: true });
+    expect((await last.boundingBox())?.height).toBe(180);
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => loaded('Banner 50')).toBeGreaterThan(0);
+    expect(fetched.has('/uploads/banners/banner_1.webp?n=50')).toBe(true);
+    expect((await last.boundingBox())?.height).toBe(180);
+  });
+
   test('the theme switch works at once and survives a reload', async ({ page }) => {
     await openApp(page);
     const isDark = async () => (await storedFlags(page)).isDarkMode;

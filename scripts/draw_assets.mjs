@@ -1,17 +1,19 @@
 #!/usr/bin/env node
 // Draws every picture the app ships and the stand-in service seeds, from SVG/HTML written here, and
-// renders it to PNG with headless Chromium. Nothing is traced or copied from other artwork.
+// renders it with headless Chromium: PNGs become palette PNGs where 256 colours keep their look, the
+// home pictures lossy WebP. Nothing is traced or copied from other artwork.
 //
 //   node scripts/draw_assets.mjs            draw everything
 //   node scripts/draw_assets.mjs seal logo  draw only the pictures whose file stem is named
 //
 // Chromium comes from CHROMIUM_PATH, else the first on PATH. Text uses Liberation Sans, the metric twin of
 // Arial (Debian's fonts-liberation); without it Arial or Helvetica stand in and the lettering shifts a little.
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
+import { palettePng, plainWebp } from './picture_encoding.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appImages = join(root, 'public/assets/images');
@@ -478,34 +480,45 @@ function seal() {
 /**
  * Each picture: where it goes, its size, whether it has a flat background, and how to draw it. `draw`
  * receives the picture's size and the measured box of the lettering, for the pictures that place the name;
- * a height of 'fit' follows the lettering's proportions.
+ * a height of 'fit' follows the lettering's proportions. A `.webp` file is saved as lossy WebP.
  */
-const homeScale = 2 / 3;
+
+// The logos are drawn as wide as the app shows them at most, on a dense phone screen: the app bar gives
+// the mark 10% and the name 42% of the screen's width, the widest phones being 440 CSS pixels across at
+// 3 pixels each; the splash shows mark and name 180 wide (the auth screens at most 40%, 176).
+const widestPhone = 440;
+const density = 3;
+const densePixels = (cssWidth) => Math.round(cssWidth * density);
+
+// The home pictures fill a phone's width less the cards' margins (386 and 382 of a 390 phone): drawn on a
+// 1200 canvas and saved 780 across, two pixels for each of a 390 phone's.
+const homeScale = 0.65;
+const webpQuality = 0.85;
 
 const pictures = [
   {
     file: join(appImages, 'logo.png'),
-    width: 512,
-    height: 512,
-    draw: ({ width, height }) => svgDoc(width, height, markContent()),
+    width: densePixels(0.1 * widestPhone),
+    height: densePixels(0.1 * widestPhone),
+    draw: ({ width, height }) => svgDoc(width, height, markSvg(0, 0, width)),
   },
   {
     file: join(appImages, 'logo_name.png'),
-    width: 1200,
+    width: densePixels(0.42 * widestPhone),
     height: 'fit',
     draw: ({ name, width, height }) =>
       nameSvg(name, `xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"`),
   },
   {
     file: join(appImages, 'logo_with_name.png'),
-    width: 800,
-    height: 640,
+    width: densePixels(180),
+    height: densePixels(144),
     draw: ({ name, width, height }) => {
       const nameWidth = width * 0.8;
       const nameHeight = (nameWidth * name.h) / name.w;
-      const markSize = 440;
+      const markSize = width * 0.55;
       const markInk = ((markInkBox.bottom - markInkBox.top) / 512) * markSize;
-      const gap = 40;
+      const gap = width * 0.05;
       const inkTop = (height - markInk - gap - nameHeight) / 2;
       const markTop = inkTop - (markInkBox.top / 512) * markSize;
       const nameAt = `x="${(width - nameWidth) / 2}" y="${inkTop + markInk + gap}" width="${nameWidth}" height="${nameHeight}"`;
@@ -540,9 +553,8 @@ const pictures = [
     height: 160,
     draw: ({ width, height }) => svgDoc(width, height, bankBuilding()),
   },
-  // The home pictures fill a phone's width: drawn on a 1200 canvas, saved at 800 pixels across.
   {
-    file: join(seedAssets, 'slider_1.png'),
+    file: join(seedAssets, 'slider_1.webp'),
     width: 1200,
     height: 500,
     scale: homeScale,
@@ -550,7 +562,7 @@ const pictures = [
     draw: sliderInstant,
   },
   {
-    file: join(seedAssets, 'slider_2.png'),
+    file: join(seedAssets, 'slider_2.webp'),
     width: 1200,
     height: 500,
     scale: homeScale,
@@ -558,7 +570,7 @@ const pictures = [
     draw: sliderInstalments,
   },
   {
-    file: join(seedAssets, 'slider_3.png'),
+    file: join(seedAssets, 'slider_3.webp'),
     width: 1200,
     height: 500,
     scale: homeScale,
@@ -566,7 +578,7 @@ const pictures = [
     draw: sliderVerified,
   },
   {
-    file: join(seedAssets, 'banner_1.png'),
+    file: join(seedAssets, 'banner_1.webp'),
     width: 1200,
     height: 540,
     scale: homeScale,
@@ -574,7 +586,7 @@ const pictures = [
     draw: bannerRefer,
   },
   {
-    file: join(seedAssets, 'banner_2.png'),
+    file: join(seedAssets, 'banner_2.webp'),
     width: 1200,
     height: 540,
     scale: homeScale,
@@ -582,7 +594,7 @@ const pictures = [
     draw: bannerRates,
   },
   {
-    file: join(seedAssets, 'banner_3.png'),
+    file: join(seedAssets, 'banner_3.webp'),
     width: 1200,
     height: 540,
     scale: homeScale,
@@ -623,39 +635,68 @@ const copies = [{ from: join(appImages, 'logo.png'), to: join(seedAssets, 'logo.
 // ---------------------------------------------------------------------------------------------------------
 // Rendering
 
-const stem = (file) => basename(file, '.png');
+const stem = (file) => basename(file).replace(/\.[^.]+$/, '');
+
+/**
+ * Draws a PNG on a canvas in the page and reads it back: as straight RGBA pixels, or, given a quality,
+ * as lossy WebP (the picture then counts as opaque).
+ */
+function throughCanvas(tab, png, webpQuality = null) {
+  return tab.evaluate(
+    async ([source, quality]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${source}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d', { alpha: quality === null });
+      ctx.drawImage(img, 0, 0);
+      if (quality !== null) return { url: canvas.toDataURL('image/webp', quality) };
+      const { data } = ctx.getImageData(0, 0, img.width, img.height);
+      let binary = '';
+      for (let i = 0; i < data.length; i += 0x8000)
+        binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      return { width: img.width, height: img.height, base64: btoa(binary) };
+    },
+    [png.toString('base64'), webpQuality],
+  );
+}
+
+/** The straight RGBA pixels of a PNG, as a canvas reads them. */
+async function pixelsOf(tab, png) {
+  const { width, height, base64 } = await throughCanvas(tab, png);
+  return { width, height, data: new Uint8Array(Buffer.from(base64, 'base64')) };
+}
+
+/** An opaque PNG as lossy WebP, encoded by Chromium's canvas. */
+async function webpOf(tab, png, quality) {
+  const { url } = await throughCanvas(tab, png, quality);
+  if (!url.startsWith('data:image/webp;')) throw new Error('This Chromium cannot encode WebP.');
+  return plainWebp(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+}
 
 /** Renders `html` and returns the box of its non-transparent pixels. */
 async function inkBox(tab, html, width, height) {
   await tab.setViewportSize({ width, height });
   await tab.setContent(html);
   const png = await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-  const box = await tab.evaluate(async (base64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${base64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const ctx = canvas.getContext('2d');
-    ctx.drawImage(img, 0, 0);
-    const { data } = ctx.getImageData(0, 0, img.width, img.height);
-    let x0 = img.width;
-    let y0 = img.height;
-    let x1 = -1;
-    let y1 = -1;
-    for (let y = 0; y < img.height; y++) {
-      for (let x = 0; x < img.width; x++) {
-        if (data[(y * img.width + x) * 4 + 3] > 0) {
-          if (x < x0) x0 = x;
-          if (x > x1) x1 = x;
-          if (y < y0) y0 = y;
-          if (y > y1) y1 = y;
-        }
+  const { data } = await pixelsOf(tab, png);
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] > 0) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
       }
     }
-    return x1 < 0 ? null : { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
-  }, png.toString('base64'));
+  }
+  const box = x1 < 0 ? null : { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
   if (!box) throw new Error('The lettering drew nothing: is a sans-serif font installed?');
   // Touching the scratch canvas's edge would mean the lettering was cut off rather than measured.
   if (box.x === 0 || box.y === 0 || box.x + box.w === width || box.y + box.h === height) {
@@ -693,14 +734,24 @@ async function main() {
       const shot = scale === 1 ? tab : scaled.get(scale);
       await shot.setViewportSize({ width, height });
       await shot.setContent(html);
-      await mkdir(dirname(picture.file), { recursive: true });
-      await shot.screenshot({
-        path: picture.file,
+      const png = await shot.screenshot({
         omitBackground: !picture.opaque,
         clip: { x: 0, y: 0, width, height },
       });
+      let bytes = png;
+      let kind = 'PNG';
+      if (picture.file.endsWith('.webp')) {
+        bytes = await webpOf(tab, png, webpQuality);
+        kind = 'WebP';
+      } else {
+        const pixels = await pixelsOf(tab, png);
+        const palette = palettePng(pixels.width, pixels.height, pixels.data);
+        if (palette && palette.length < png.length) [bytes, kind] = [palette, 'palette PNG'];
+      }
+      await mkdir(dirname(picture.file), { recursive: true });
+      await writeFile(picture.file, bytes);
       console.log(
-        `${picture.file.slice(root.length + 1)}  ${Math.round(width * scale)}×${Math.round(height * scale)}`,
+        `${picture.file.slice(root.length + 1)}  ${Math.round(width * scale)}×${Math.round(height * scale)}  ${kind}, ${bytes.length} bytes`,
       );
     }
     for (const { from, to } of copies) {

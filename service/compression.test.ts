@@ -72,6 +72,9 @@ describe('the app files on the wire', () => {
     const picture = await get(home.data.sliders[0]!.link, 'gzip');
     expect(picture.status).toBe(200);
     expect(picture.headers['content-encoding']).toBeUndefined();
-    expect(picture.body.subarray(1, 4).toString()).toBe('PNG');
+    expect([picture.body.subarray(0, 4).toString(), picture.body.subarray(8, 12).toString()]).toEqual([
+      'RIFF',
+      'WEBP',
+    ]);
   });
 });

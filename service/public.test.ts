@@ -30,7 +30,7 @@ describe('answers the app loads before anyone logs in', () => {
     expect(home.sliders).toHaveLength(3);
     const banners = home.banners as { link: string; type: string }[];
     expect(banners.map((b) => b.type)).toEqual(['banner', 'slider', 'banner']);
-    expect(banners[0]?.link).toBe('uploads/banners/banner_1.png');
+    expect(banners[0]?.link).toBe('uploads/banners/banner_1.webp');
     expect(home.amount).toMatchObject({ amount: 50000 });
     expect(Number.isInteger((home.amount as { id: unknown }).id)).toBe(true);
   });
@@ -120,6 +120,18 @@ describe('the app and the pictures on the same origin', () => {
     expect(asset.headers.get('cache-control')).toContain('immutable');
     const other = await fetch(new URL('manifest.json', service.url));
     expect(other.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('serves the seeded home pictures as WebP, under their own content type', async () => {
+    const home = data(await service.call('GET', '/api/v1'));
+    const pictures = [...(home.sliders as { link: string }[]), ...(home.banners as { link: string }[])];
+    for (const { link } of pictures) {
+      const answer = await fetch(`${service.url}${link}`);
+      expect(answer.status, link).toBe(200);
+      expect(answer.headers.get('content-type'), link).toBe('image/webp');
+      const body = Buffer.from(await answer.arrayBuffer());
+      expect([body.toString('ascii', 0, 4), body.toString('ascii', 8, 12)], link).toEqual(['RIFF', 'WEBP']);
+    }
   });
 
   it('serves a seeded picture also at the doubled-slash address the app builds', async () => {

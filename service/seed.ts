@@ -58,8 +58,8 @@ const termsHtml = `<h2>Loan Agreement</h2>
 <p>The lender uses the borrower's data only to assess, pay out and collect this loan, and keeps it safe as the law requires.</p>`;
 
 const pictures = {
-  sliders: ['slider_1.png', 'slider_2.png', 'slider_3.png'],
-  banners: ['banner_1.png', 'banner_2.png', 'banner_3.png'],
+  sliders: ['slider_1.webp', 'slider_2.webp', 'slider_3.webp'],
+  banners: ['banner_1.webp', 'banner_2.webp', 'banner_3.webp'],
 } as const;
 
 /** Copies a shipped seed picture into the uploads folder; a missing one is skipped with a warning. */

@@ -6,8 +6,18 @@ import { useNames } from '../../utility/use_state_holder';
 /**
  * A picture from the network, stretched to fill its box with rounded corners; the browser's
  * cache keeps it after the first load. A picture that cannot be loaded shows a blue error sign.
+ * A `lazy` one is fetched only once it comes near the view; its box has its size already, so
+ * nothing moves when it arrives.
  */
-export function DisplayNetworkImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
+export function DisplayNetworkImage({
+  imageUrl,
+  alt = '',
+  lazy = false,
+}: {
+  imageUrl: string;
+  alt?: string;
+  lazy?: boolean;
+}) {
   const names = useNames();
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
   if (failedUrl === imageUrl) {
@@ -21,5 +31,14 @@ export function DisplayNetworkImage({ imageUrl, alt = '' }: { imageUrl: string; 
       </div>
     );
   }
-  return <img className="kf-network-image" src={imageUrl} alt={alt} onError={() => setFailedUrl(imageUrl)} />;
+  return (
+    <img
+      className="kf-network-image"
+      src={imageUrl}
+      alt={alt}
+      loading={lazy ? 'lazy' : undefined}
+      decoding={lazy ? 'async' : undefined}
+      onError={() => setFailedUrl(imageUrl)}
+    />
+  );
 }
