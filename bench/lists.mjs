@@ -2,6 +2,7 @@
 // and 5,000 transactions through the stand-in's own API, then in Chromium at a 4x CPU slowdown on a
 // 390x844 phone measures the transaction list: open to all rows shown against the time of its page
 // requests as the browser sees them, the DOM nodes, and the frames while a 2,000-row table scrolls.
+// For reference it also times the same paging with no app code at all, the floor the browser sets.
 // Then, on the stand-in alone, reads while logins run. Each figure is printed with its goal and
 // PASS/FAIL; a miss is reported, not turned into a failing exit status.
 //
@@ -190,6 +191,32 @@ async function openTransactionList(page, rows) {
   return { ...figures, nodes: await page.evaluate(countNodes) };
 }
 
+/**
+ * The browser's own cost of the same paging, for reference: the same page requests one after another
+ * from the same page, each answer read and parsed, and nothing else. Answers its time and the
+ * requests' time as the browser saw them.
+ */
+async function barePaging(page, token, pages) {
+  return page.evaluate(
+    async ({ token, pages }) => {
+      performance.clearResourceTimings();
+      const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+      const start = performance.now();
+      for (let p = 1; p <= pages; p++) {
+        const response = await fetch(`api/v1/transaction-lists?page=${p}`, { headers });
+        JSON.parse(await response.text());
+      }
+      const loopMs = performance.now() - start;
+      const requestMs = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === '/api/v1/transaction-lists')
+        .reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
+      return { loopMs, requestMs };
+    },
+    { token, pages },
+  );
+}
+
 /** Scrolls the list's content down for `frames` frames and records every frame's length. */
 async function scrollFrames(page, frames) {
   return page.evaluate(async (count) => {
@@ -287,9 +314,14 @@ export async function runListBench(options = {}) {
     cleanups.push(() => browser.close());
 
     const lists = {};
+    let bare;
     for (const key of ['small', 'large']) {
       const { page, context } = await loggedInPage(browser, base, borrowers[key]);
       lists[key] = await openTransactionList(page, borrowers[key].rows);
+      if (key === 'large') {
+        const pages = lists.large.requests - 1; // the first answer, then every page once
+        bare = await barePaging(page, await api.login(borrowers.large.phone), pages);
+      }
       await context.close();
     }
     const { page, context } = await loggedInPage(browser, base, borrowers.scroll);
@@ -308,6 +340,11 @@ export async function runListBench(options = {}) {
         goal: `≤ ${ms(openLimit(lists[key]))}`,
         pass: lists[key].openMs <= openLimit(lists[key]),
       })),
+      {
+        figure: 'For reference, the same 5,000-row paging with no app code (fetch, read, parse)',
+        value: `${ms(bare.loopMs)} (page requests ${ms(bare.requestMs)}: ${(bare.loopMs / bare.requestMs).toFixed(2)}×)`,
+        pass: undefined,
+      },
       {
         figure: 'DOM nodes with 5,000 rows',
         value: `${lists.large.nodes} (100 rows: ${lists.small.nodes})`,
@@ -329,8 +366,11 @@ export async function runListBench(options = {}) {
     ];
     log('');
     log(`Long lists, Chromium at ${cpuSlowdown}x CPU, ${viewport.width}x${viewport.height}`);
-    for (const r of results) log(`${verdict(r.pass)}  ${r.figure}: ${r.value}; goal ${r.goal}`);
-    return { lists, scroll, service, results };
+    for (const r of results) {
+      if (r.pass === undefined) log(`INFO  ${r.figure}: ${r.value}`);
+      else log(`${verdict(r.pass)}  ${r.figure}: ${r.value}; goal ${r.goal}`);
+    }
+    return { lists, bare, scroll, service, results: results.filter((r) => r.pass !== undefined) };
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }
