@@ -78,9 +78,9 @@ export function afterFirstFrame(work: () => void): () => void {
 }
 
 /**
- * Runs `work` once, after the calling screen's first frame has been painted. A screen drawn within
- * a tap's own task would otherwise run its effects before anything of it is on screen; a screen
- * drawn ahead waits until it is shown.
+ * Runs `work` once, after the calling screen's first frame is on screen. A screen drawn within a
+ * tap's own task would otherwise run its effects before anything of it is shown; a screen drawn
+ * ahead waits until it is shown.
  */
 export function useAfterFirstFrame(work: () => void): void {
   const stage = useStage();
@@ -88,19 +88,5 @@ export function useAfterFirstFrame(work: () => void): void {
   useEffect(() => {
     latest.current = work;
   });
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame: number | undefined;
-    const cancelWait = stage.whenOn(() => {
-      // The frame callback runs before that frame is painted; the task after it runs once it is.
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => latest.current(), 0);
-      });
-    });
-    return () => {
-      cancelWait();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [stage]);
+  useEffect(() => afterShownFrame(stage, () => latest.current()), [stage]);
 }
