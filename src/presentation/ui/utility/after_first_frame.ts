@@ -13,10 +13,6 @@ export class Stage {
     this.#on = on;
   }
 
-  get isOn(): boolean {
-    return this.#on;
-  }
-
   /** Runs `work` once the screen is on the stage: now if it is. Returns a cancel function. */
   whenOn(work: () => void): () => void {
     if (this.#on) {
