@@ -16,11 +16,7 @@ export function BannerList({ banners }: { banners: readonly ImageBannerData[] })
       {shown.map((banner, i) => (
         // The list is replaced whole, never reordered, so positions are stable keys.
         <div key={i} className="kf-banner-card">
-          <DisplayNetworkImage
-            imageUrl={`${Urls.webRoot}${banner.link ?? ''}`}
-            alt={names.banner(i + 1)}
-            lazy
-          />
+          <DisplayNetworkImage imageUrl={Urls.picture(banner.link ?? '')} alt={names.banner(i + 1)} lazy />
         </div>
       ))}
     </div>

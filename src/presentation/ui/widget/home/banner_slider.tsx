@@ -16,7 +16,7 @@ export function SlidePicture({ slider, index }: { slider: ImageSliderData; index
   const names = useNames();
   return (
     <div className="kf-slide-card">
-      <DisplayNetworkImage imageUrl={`${Urls.webRoot}${slider.link ?? ''}`} alt={names.slide(index + 1)} />
+      <DisplayNetworkImage imageUrl={Urls.picture(slider.link ?? '')} alt={names.slide(index + 1)} />
     </div>
   );
 }
