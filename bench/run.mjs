@@ -144,6 +144,7 @@ export async function startBundle(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = await readFile(htmlFile, 'utf8');
   const scripts = [];
+  const preloads = [];
   const styles = [];
   const inline = { js: '', css: '' };
   for (const match of html.matchAll(/<(script|link|style)\b([^>]*)>/gi)) {
@@ -151,9 +152,10 @@ export async function startBundle(outDir) {
     const attrs = attributes(match[2]);
     const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/);
     if (kind === 'script' && attrs.src) scripts.push(builtFile(outDir, attrs.src, htmlFile));
-    else if (kind === 'link' && rel.includes('modulepreload'))
+    else if (kind === 'link' && rel.includes('modulepreload')) {
       scripts.push(builtFile(outDir, attrs.href, htmlFile));
-    else if (kind === 'link' && rel.includes('stylesheet'))
+      preloads.push(path.relative(outDir, builtFile(outDir, attrs.href, htmlFile)));
+    } else if (kind === 'link' && rel.includes('stylesheet'))
       styles.push(builtFile(outDir, attrs.href, htmlFile));
     else if (kind === 'script' || kind === 'style') {
       const close = html.indexOf(`</${kind}>`, match.index + match[0].length);
@@ -199,30 +201,42 @@ export async function startBundle(outDir) {
     }
   }
   const total = (kind) => files.filter((f) => f.kind === kind).reduce((sum, f) => sum + f.gzip, 0);
-  return { files, jsGzip: total('js'), cssGzip: total('css') };
+  return { files, preloads, jsGzip: total('js'), cssGzip: total('css') };
 }
 
-/** The same set read from the bundler's own chunk graph; a mismatch means the html/import reading is off. */
-function startFilesFromGraph(output) {
+/**
+ * The same set read from the bundler's own chunk graph: the entries with their imports and style
+ * sheets, and the chunks the page preloads with their imports (their style sheets come with the
+ * import later); a mismatch means the html/import reading is off.
+ */
+function startFilesFromGraph(output, preloads) {
   const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
   const names = new Set();
-  const queue = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName);
-  while (queue.length > 0) {
-    const name = queue.shift();
-    if (names.has(name)) continue;
-    names.add(name);
-    const chunk = chunks.get(name);
-    for (const css of chunk?.viteMetadata?.importedCss ?? []) names.add(css);
-    queue.push(...(chunk?.imports ?? []));
-  }
+  const walk = (queue, withCss) => {
+    while (queue.length > 0) {
+      const name = queue.shift();
+      if (names.has(name)) continue;
+      names.add(name);
+      const chunk = chunks.get(name);
+      if (withCss) for (const css of chunk?.viteMetadata?.importedCss ?? []) names.add(css);
+      queue.push(...(chunk?.imports ?? []));
+    }
+  };
+  walk(
+    [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName),
+    true,
+  );
+  walk([...preloads], false);
   return names;
 }
 
 function checkAgainstGraph(label, bundle, output) {
-  const fromGraph = startFilesFromGraph(output);
+  const fromGraph = startFilesFromGraph(output, bundle.preloads);
   const fromHtml = new Set(bundle.files.filter((f) => !f.name.startsWith('index.html')).map((f) => f.name));
   const missing = [...fromGraph].filter((n) => !fromHtml.has(n));
-  const extra = [...fromHtml].filter((n) => !fromGraph.has(n));
+  // Files copied from public/ (boot.js) are outside the bundler's graph by nature.
+  const built = new Set(output.map((o) => o.fileName));
+  const extra = [...fromHtml].filter((n) => !fromGraph.has(n) && built.has(n));
   if (missing.length || extra.length) {
     console.warn(
       `Warning: the ${label}'s start files differ from the bundler's graph` +
@@ -675,7 +689,7 @@ async function main() {
     table([
       ['', 'app', 'empty app', 'app / empty'],
       row('JavaScript before the shell is drawn (gzip)', kB, fig.jsApp, fig.jsEmpty),
-      row('  of it the first chunk and its imports', kB, size.app.jsGzip, size.empty.jsGzip),
+      row('  of it the page’s own scripts and their imports', kB, size.app.jsGzip, size.empty.jsGzip),
       row('CSS at start (gzip)', kB, size.app.cssGzip, size.empty.cssGzip),
       row('First paint (any pixel)', ms, fig.fp.app, fig.fp.empty),
       row('First contentful paint', ms, fig.fcp.app, fig.fcp.empty),
@@ -712,7 +726,7 @@ async function main() {
   const rest = (who, names) =>
     [...parts[who]].filter(([part]) => !names.has(part)).reduce((sum, [, bytes]) => sum + bytes, 0);
   const shownNames = new Set(shown.map(([part]) => part));
-  console.log("\nThe app's first chunk by package (gzip, estimated per part)");
+  console.log("\nThe page's own start scripts by package (gzip, estimated per part)");
   console.log(
     table([
       ['part', 'app', 'empty app'],

@@ -90,6 +90,35 @@ test.describe('start-up flow', () => {
     expect(slides.filter((path) => path === slides[0])).toHaveLength(1);
   });
 
+  test('the shell’s code, announced by the page, is fetched from its start, once each', async ({ page }) => {
+    const answers: { path: string; status: number }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        answers.push({ path: new URL(response.url()).pathname, status: response.status() });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+    const { announced, shellStart, firstCall } = await page.evaluate(() => {
+      const announced = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (link) => new URL(link.href).pathname,
+      );
+      const entries = performance.getEntriesByType('resource');
+      const startOf = (test: (path: string) => boolean) =>
+        entries.find((entry) => test(new URL(entry.name).pathname))?.startTime;
+      return {
+        announced,
+        shellStart: startOf((path) => /\/main_bottom_nav_screen-[\w-]+\.js$/.test(path)),
+        firstCall: startOf((path) => path.startsWith('/api/')),
+      };
+    });
+    expect(announced.some((path) => /\/main_bottom_nav_screen-[\w-]+\.js$/.test(path))).toBe(true);
+    // Asked for by the page itself, before the app's code has run far enough to call the service.
+    expect(shellStart).toBeLessThan(firstCall!);
+    // Each announced file exists and the imports reuse it: one answer each, none of them a refusal.
+    for (const path of announced)
+      expect(answers.filter((answer) => answer.path === path)).toEqual([{ path, status: 200 }]);
+  });
+
   test('with the service unreachable the no-connection screen shows, and Retry recovers', async ({
     page,
   }) => {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { build, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './content_policy.js';
+import { shellPreload } from './shell_preload.js';
 
 /** The worker that receives web push for Firebase; built only when web push is configured. */
 export const pushWorkerFile = 'push_worker.js';
@@ -72,13 +73,14 @@ function pushWorker(): Plugin {
   };
 }
 
-/** The installable web app: manifest, the precaching service worker, the policy, web push. */
+/** The installable web app: manifest, the precaching service worker, the policy, web push, and the shell's code announced in the page. */
 export function webAppPlugins(
   env: Record<string, string | undefined> = loadEnv('production', process.cwd(), 'VITE_'),
 ): Plugin[] {
   const withPush = Boolean(env.VITE_FIREBASE_CONFIG);
   return [
     contentPolicyTag(),
+    shellPreload(),
     pushWorker(),
     ...VitePWA({
       strategies: 'generateSW',
