@@ -76,6 +76,25 @@ test.describe('start-up flow', () => {
     for (const start of loads) expect(start).toBeGreaterThan(shown!);
   });
 
+  test('the frame that first shows the shell already shows its home tab', async ({ page }) => {
+    // What the home tab holds in the first frame the tab bar is visible in.
+    await page.addInitScript(() => {
+      const seen: { tab?: string } = {};
+      Object.assign(window, { kfSeen: seen });
+      const everyFrame = () => {
+        const bar = document.querySelector('[role="tablist"][aria-label="Main"]');
+        if (bar?.checkVisibility({ visibilityProperty: true }))
+          seen.tab = document.querySelector('.kf-screen:not([hidden]) .kf-shell-tab')?.textContent ?? '';
+        else requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+    const tab = await page.evaluate(() => (window as unknown as { kfSeen: { tab?: string } }).kfSeen.tab);
+    expect(tab).toContain('Apply Now');
+  });
+
   test('the first slide, fetched as soon as the home record is in, is fetched once', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => {

@@ -10,7 +10,7 @@ import { PersonalInformationController } from '../../state_holder/personal_infor
 import { PushNotificationController } from '../../state_holder/push_notification_controller';
 import { find } from '../../../shared/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
-import { useAfterFirstFrame } from '../utility/after_first_frame';
+import { useAfterFirstFrame, useSecondPass } from '../utility/after_first_frame';
 import { useBackRule } from '../utility/navigation';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
@@ -55,6 +55,8 @@ export function MainBottomNavScreen() {
   const tr = useTr();
   const names = useNames();
   useAfterFirstFrame(openShell);
+  // Drawn ahead, the tab's content comes in a commit of its own, after the frame around it.
+  const tabDrawn = useSecondPass();
   // Back on the wallet, help and profile tabs returns to home; on home it leaves the app.
   useBackRule(() => {
     if (nav.selectedIndex === 0) return false;
@@ -66,7 +68,7 @@ export function MainBottomNavScreen() {
     <div className="kf-shell">
       <div className="kf-shell-tab">
         <Suspense fallback={<CenterCircularProgressIndicator />}>
-          <Screen key={nav.selectedIndex} />
+          {tabDrawn && <Screen key={nav.selectedIndex} />}
         </Suspense>
       </div>
       {/* The tab list inside a navigation landmark, so that everything on the screen lies in one. */}

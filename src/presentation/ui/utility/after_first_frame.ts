@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState } from 'react';
 
 /**
  * Whether a screen is on the stage. A screen drawn ahead out of sight is not, until it is shown;
@@ -11,6 +11,10 @@ export class Stage {
 
   constructor(on: boolean) {
     this.#on = on;
+  }
+
+  get isOn(): boolean {
+    return this.#on;
   }
 
   /** Runs `work` once the screen is on the stage: now if it is. Returns a cancel function. */
@@ -85,4 +89,21 @@ export function useAfterFirstFrame(work: () => void): void {
     latest.current = work;
   });
   useEffect(() => afterShownFrame(stage, () => latest.current()), [stage]);
+}
+
+/**
+ * Whether the part of a screen that can wait for a second pass is drawn. On the stage it is from the
+ * start. A screen drawn ahead out of sight draws it in a transition after its first commit, so that
+ * each of the two commits (with the toolkit's elements coming to life in it) holds the thread for
+ * less; if the screen is shown before that pass, it is drawn at once.
+ */
+export function useSecondPass(): boolean {
+  const stage = useStage();
+  const [drawn, setDrawn] = useState(() => stage.isOn);
+  useEffect(() => {
+    if (drawn) return;
+    startTransition(() => setDrawn(true));
+    return stage.whenOn(() => setDrawn(true));
+  }, [drawn, stage]);
+  return drawn;
 }
