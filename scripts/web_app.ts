@@ -73,7 +73,10 @@ function pushWorker(): Plugin {
   };
 }
 
-/** The installable web app: manifest, the precaching service worker, the policy, web push, and the shell's code announced in the page. */
+/**
+ * The installable web app: manifest, the precaching service worker, the policy, web push, and the
+ * shell's code announced in the page.
+ */
 export function webAppPlugins(
   env: Record<string, string | undefined> = loadEnv('production', process.cwd(), 'VITE_'),
 ): Plugin[] {
