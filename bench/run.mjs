@@ -153,8 +153,9 @@ export async function startBundle(outDir) {
     const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/);
     if (kind === 'script' && attrs.src) scripts.push(builtFile(outDir, attrs.src, htmlFile));
     else if (kind === 'link' && rel.includes('modulepreload')) {
-      scripts.push(builtFile(outDir, attrs.href, htmlFile));
-      preloads.push(path.relative(outDir, builtFile(outDir, attrs.href, htmlFile)));
+      const file = builtFile(outDir, attrs.href, htmlFile);
+      scripts.push(file);
+      preloads.push(path.relative(outDir, file));
     } else if (kind === 'link' && rel.includes('stylesheet'))
       styles.push(builtFile(outDir, attrs.href, htmlFile));
     else if (kind === 'script' || kind === 'style') {

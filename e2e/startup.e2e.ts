@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   expectAccessible,
@@ -8,6 +9,33 @@ import {
   systemBack,
   storedFlags,
 } from './helpers';
+
+interface ShellFrame {
+  /** When the first frame with the tab bar visible ran. */
+  shown?: number;
+  /** The shown tab's text in that frame. */
+  tab?: string;
+}
+
+/** Watches every frame from the page's start for the first that shows the shell's tab bar. */
+async function watchShellFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: ShellFrame = {};
+    Object.assign(window, { kfShellFrame: seen });
+    const everyFrame = () => {
+      const bar = document.querySelector('[role="tablist"][aria-label="Main"]');
+      if (bar?.checkVisibility({ visibilityProperty: true })) {
+        seen.shown = performance.now();
+        seen.tab = document.querySelector('.kf-screen:not([hidden]) .kf-shell-tab')?.textContent ?? '';
+      } else requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  });
+}
+
+function shellFrame(page: Page): Promise<ShellFrame> {
+  return page.evaluate(() => (window as unknown as { kfShellFrame: ShellFrame }).kfShellFrame);
+}
 
 test.describe('start-up flow', () => {
   test('the splash shows the logo, then the shell replaces it after about a second', async ({
@@ -42,17 +70,7 @@ test.describe('start-up flow', () => {
   test('the shell, drawn during the splash, starts its own loads only once it is on screen', async ({
     page,
   }) => {
-    // The frame the tab bar is first visible in, and when each of the shell's loads went out.
-    await page.addInitScript(() => {
-      const seen: { shown?: number } = {};
-      Object.assign(window, { kfSeen: seen });
-      const everyFrame = () => {
-        const bar = document.querySelector('[role="tablist"][aria-label="Main"]');
-        if (bar?.checkVisibility({ visibilityProperty: true })) seen.shown = performance.now();
-        else requestAnimationFrame(everyFrame);
-      };
-      requestAnimationFrame(everyFrame);
-    });
+    await watchShellFrame(page);
     await page.goto('/');
     await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
     await expect
@@ -65,34 +83,22 @@ test.describe('start-up flow', () => {
         ),
       )
       .toBe(3);
-    const { shown, loads } = await page.evaluate(() => ({
-      shown: (window as unknown as { kfSeen: { shown?: number } }).kfSeen.shown,
-      loads: performance
+    const shown = (await shellFrame(page)).shown;
+    const loads = await page.evaluate(() =>
+      performance
         .getEntriesByType('resource')
         .filter((entry) => /\/api\/v1\/(profile\/status|center|dashboard)$/.test(entry.name))
         .map((entry) => entry.startTime),
-    }));
+    );
     expect(shown).toBeDefined();
     for (const start of loads) expect(start).toBeGreaterThan(shown!);
   });
 
   test('the frame that first shows the shell already shows its home tab', async ({ page }) => {
-    // What the home tab holds in the first frame the tab bar is visible in.
-    await page.addInitScript(() => {
-      const seen: { tab?: string } = {};
-      Object.assign(window, { kfSeen: seen });
-      const everyFrame = () => {
-        const bar = document.querySelector('[role="tablist"][aria-label="Main"]');
-        if (bar?.checkVisibility({ visibilityProperty: true }))
-          seen.tab = document.querySelector('.kf-screen:not([hidden]) .kf-shell-tab')?.textContent ?? '';
-        else requestAnimationFrame(everyFrame);
-      };
-      requestAnimationFrame(everyFrame);
-    });
+    await watchShellFrame(page);
     await page.goto('/');
     await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
-    const tab = await page.evaluate(() => (window as unknown as { kfSeen: { tab?: string } }).kfSeen.tab);
-    expect(tab).toContain('Apply Now');
+    expect((await shellFrame(page)).tab).toContain('Apply Now');
   });
 
   test('the first slide, fetched as soon as the home record is in, is fetched once', async ({ page }) => {

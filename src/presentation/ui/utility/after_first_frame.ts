@@ -92,6 +92,38 @@ export function useAfterFirstFrame(work: () => void): void {
 }
 
 /**
+ * What `load` gives, loaded once the calling screen is on the stage and its first frame is on
+ * screen: code that the first frame does without. Undefined until then, and for good when the load
+ * fails (the screen goes on without it). `loaded` gives the value when it is here already. The value
+ * arrives in a transition, so that what it draws is drawn in slices.
+ */
+export function useLoadedAfterShownFrame<T>(
+  load: () => Promise<T>,
+  loaded: () => T | undefined = () => undefined,
+): T | undefined {
+  const stage = useStage();
+  const [value, setValue] = useState(loaded);
+  const arrived = value !== undefined;
+  useEffect(() => {
+    if (arrived) return;
+    let live = true;
+    const cancel = afterShownFrame(stage, () => {
+      load().then(
+        (result) => {
+          if (live) startTransition(() => setValue(() => result));
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [arrived, load, stage]);
+  return value;
+}
+
+/**
  * Whether the part of a screen that can wait for a second pass is drawn. On the stage it is from the
  * start. A screen drawn ahead out of sight draws it in a transition after its first commit, so that
  * each of the two commits (with the toolkit's elements coming to life in it) holds the thread for

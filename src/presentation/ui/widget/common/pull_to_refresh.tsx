@@ -1,5 +1,5 @@
-import { createElement, useEffect, useRef, useState } from 'react';
-import { afterShownFrame, useStage } from '../../utility/after_first_frame';
+import { createElement, useEffect, useRef } from 'react';
+import { useLoadedAfterShownFrame } from '../../utility/after_first_frame';
 
 interface PullToRefreshProps {
   /** Starts the screen's load again; not awaited. */
@@ -19,34 +19,21 @@ function defineElements(): Promise<void> {
   return elementsDefined;
 }
 
+const elementsReady = () => defineElements().then(() => true);
+
 /**
  * Pull-to-refresh for the top of an `IonContent`. The screen shows its own progress while the load
  * runs, so the pull indicator goes at once. The refresher is invisible until pulled, so its code is
  * loaded after the screen's first frame rather than with the first screens.
  */
 export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
-  const [ready, setReady] = useState(false);
+  // Without its code the screen simply offers no pull.
+  const ready = useLoadedAfterShownFrame(elementsReady) === true;
   const refresher = useRef<HTMLElement>(null);
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
   });
-  const stage = useStage();
-  useEffect(() => {
-    let live = true;
-    const cancel = afterShownFrame(stage, () => {
-      defineElements()
-        .then(() => {
-          if (live) setReady(true);
-        })
-        // Without its code the screen simply offers no pull.
-        .catch(() => undefined);
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [stage]);
   useEffect(() => {
     const element = refresher.current;
     if (!ready || !element) return;

@@ -1,8 +1,8 @@
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import type { ImageSliderData } from '../../../../data/models/home_model';
 import { Urls } from '../../../../data/utility/urls';
 import { Observable } from '../../../../shared/state_holder';
-import { afterShownFrame, useStage } from '../../utility/after_first_frame';
+import { useLoadedAfterShownFrame } from '../../utility/after_first_frame';
 import { useNames, useObservable } from '../../utility/use_state_holder';
 import { DisplayNetworkImage } from '../common/display_network_image';
 
@@ -10,6 +10,9 @@ type Carousel = ComponentType<{ sliders: readonly ImageSliderData[]; current: Ob
 
 /** The carousel's code, kept once loaded so that coming back to the tab plays at once. */
 let loadedCarousel: Carousel | undefined;
+
+const loadCarousel = (): Promise<Carousel> =>
+  import('./banner_carousel').then(({ BannerCarousel }) => (loadedCarousel = BannerCarousel));
 
 /** One slide: its picture in a flat card. */
 export function SlidePicture({ slider, index }: { slider: ImageSliderData; index: number }) {
@@ -43,26 +46,9 @@ function SliderDots({ count, current }: { count: number; current: Observable<num
 export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] }) {
   // The current slide belongs to this piece and starts at the first slide each time it is created.
   const [current] = useState(() => new Observable(0));
-  const [Carousel, setCarousel] = useState<Carousel | undefined>(() => loadedCarousel);
-  const stage = useStage();
-  useEffect(() => {
-    if (Carousel) return;
-    let live = true;
-    const cancel = afterShownFrame(stage, () => {
-      import('./banner_carousel')
-        .then(({ BannerCarousel }) => {
-          loadedCarousel = BannerCarousel;
-          // Drawn in slices: the carousel's set-up is the longest piece of work the tab has.
-          if (live) startTransition(() => setCarousel(() => BannerCarousel));
-        })
-        // Without its code the first slide stays, as a still picture.
-        .catch(() => undefined);
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [Carousel, stage]);
+  // Drawn in slices, as it arrives: the carousel's set-up is the longest piece of work the tab has.
+  // Without its code the first slide stays, as a still picture.
+  const Carousel = useLoadedAfterShownFrame(loadCarousel, () => loadedCarousel);
   const first = sliders[0];
   return (
     <div className="kf-slider">
