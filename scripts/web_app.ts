@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { build, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './compile_hints.js';
 import { contentPolicy } from './content_policy.js';
 import { shellPreload } from './shell_preload.js';
 
@@ -75,7 +76,7 @@ function pushWorker(): Plugin {
 
 /**
  * The installable web app: manifest, the precaching service worker, the policy, web push, and the
- * shell's code announced in the page.
+ * shell's code announced in the page and compiled as it arrives.
  */
 export function webAppPlugins(
   env: Record<string, string | undefined> = loadEnv('production', process.cwd(), 'VITE_'),
@@ -84,6 +85,7 @@ export function webAppPlugins(
   return [
     contentPolicyTag(),
     shellPreload(),
+    compileHints(),
     pushWorker(),
     ...VitePWA({
       strategies: 'generateSW',
