@@ -45,21 +45,20 @@ export async function main(): Promise<void> {
   config();
   await prepareJsonDecoding();
   // What start-up reads (the stored settings, the session key) travels while the platform starts;
-  // each step still waits for the one before it, and for its own read.
+  // each step still waits for the one before it, and the session's reads for its key.
   const settings = PreferencesSettingsBox.open();
   const session = Capacitor.isNativePlatform()
-    ? Promise.resolve(new NativePreferenceStore())
+    ? new NativePreferenceStore()
     : EncryptedPreferenceStore.open();
   // A read that fails is reported by its own step; an earlier step's failure leaves it unawaited.
   settings.catch(() => undefined);
-  session.catch(() => undefined);
   registerAppWorker();
   await followSystemInsets();
   await installPlatformPush();
   await pushMessaging().initialize();
   pushMessaging().setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   installSettingsBox(await settings);
-  installPreferenceStore(await session);
+  installPreferenceStore(session);
   installDeviceInfo(new CapacitorDeviceInfo());
   installImagePicker(platformImagePicker());
   installFilePicker(new SystemFilePicker());

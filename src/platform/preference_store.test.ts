@@ -92,6 +92,26 @@ describe('EncryptedPreferenceStore', () => {
     expect([...storage.items]).toEqual([['unrelated', 'kept']]);
   });
 
+  it('reads an absent value without waiting for the key, and a stored one once the key has come', async () => {
+    const key = await newKey();
+    const sealedStorage = new MemoryStorage();
+    await new EncryptedPreferenceStore(key, sealedStorage).set('token', 'tok-1');
+    let giveKey!: (key: CryptoKey) => void;
+    const opening = new EncryptedPreferenceStore(
+      new Promise<CryptoKey>((resolve) => (giveKey = resolve)),
+      sealedStorage,
+    );
+    // The key has not come: a read that waited for it would never end.
+    await expect(opening.get('language')).resolves.toBeUndefined();
+    let token: string | undefined | 'waiting' = 'waiting';
+    const reading = opening.get('token').then((value) => (token = value));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(token).toBe('waiting');
+    giveKey(key);
+    await reading;
+    expect(token).toBe('tok-1');
+  });
+
   it('without a key reads nothing and refuses to store', async () => {
     const sealedStorage = new MemoryStorage();
     await new EncryptedPreferenceStore(await newKey(), sealedStorage).set('token', 'tok-1');

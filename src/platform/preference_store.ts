@@ -68,25 +68,37 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 /** Encrypts values into a string storage (localStorage in the browser) with a given AES-GCM key. */
 export class EncryptedPreferenceStore implements PreferenceStore {
-  constructor(
-    private readonly key: CryptoKey | undefined,
-    private readonly storage: Storage,
-  ) {}
+  private readonly key: Promise<CryptoKey | undefined>;
 
-  /** Opens the browser store; without a usable key store every value reads as absent. */
-  static async open(storage: Storage = localStorage): Promise<EncryptedPreferenceStore> {
-    const key = await deviceKey().catch(() => undefined);
-    return new EncryptedPreferenceStore(key, storage);
+  constructor(
+    key: CryptoKey | undefined | Promise<CryptoKey | undefined>,
+    private readonly storage: Storage,
+  ) {
+    this.key = Promise.resolve(key);
+  }
+
+  /**
+   * Opens the browser store at once. Its key comes from IndexedDB, which is slow to open on a cheap
+   * phone's first start, so only a read of a stored value and a write wait for it. Without a usable
+   * key store every value reads as absent.
+   */
+  static open(storage: Storage = localStorage): EncryptedPreferenceStore {
+    return new EncryptedPreferenceStore(
+      deviceKey().catch(() => undefined),
+      storage,
+    );
   }
 
   async get(key: PreferenceKey): Promise<string | undefined> {
     const sealed = this.storage.getItem(keyName + key);
-    if (sealed === null || this.key === undefined) return undefined;
+    if (sealed === null) return undefined;
+    const cryptoKey = await this.key;
+    if (cryptoKey === undefined) return undefined;
     try {
       const bytes = fromBase64(sealed);
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: new TextEncoder().encode(key) },
-        this.key,
+        cryptoKey,
         bytes.slice(12),
       );
       return new TextDecoder().decode(plain);
@@ -96,11 +108,12 @@ export class EncryptedPreferenceStore implements PreferenceStore {
   }
 
   async set(key: PreferenceKey, value: string): Promise<void> {
-    if (this.key === undefined) throw new Error('The session cannot be stored on this device.');
+    const cryptoKey = await this.key;
+    if (cryptoKey === undefined) throw new Error('The session cannot be stored on this device.');
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const sealed = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-      this.key,
+      cryptoKey,
       new TextEncoder().encode(value),
     );
     const bytes = new Uint8Array(12 + sealed.byteLength);
