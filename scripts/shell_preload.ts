@@ -4,48 +4,36 @@ type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
 /** The modules whose code the first shell needs: Ionic's set-up, then the four-tab shell. */
-export const shellModules = [
+const shellModules = [
   /[\\/]src[\\/]presentation[\\/]ui[\\/]utility[\\/]ionic_setup\.ts$/,
   /[\\/]src[\\/]presentation[\\/]ui[\\/]screen[\\/]main_bottom_nav_screen\.tsx$/,
 ];
-
-/** The chunk files of `roots` and of every chunk they import statically, in load order, once each. */
-function withStaticImports(bundle: OutputBundle, roots: readonly OutputChunk[]): string[] {
-  const seen = new Set<string>();
-  const visit = (chunk: OutputChunk) => {
-    if (seen.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    for (const file of chunk.imports) {
-      const imported = bundle[file];
-      if (imported?.type === 'chunk') visit(imported);
-    }
-  };
-  roots.forEach(visit);
-  return [...seen];
-}
-
-function chunksOf(bundle: OutputBundle): OutputChunk[] {
-  return Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
-}
-
-/** The page's entry chunks and what they import: what the page loads before any of its code runs. */
-export function entryChunks(bundle: OutputBundle): string[] {
-  return withStaticImports(
-    bundle,
-    chunksOf(bundle).filter((chunk) => chunk.isEntry),
-  );
-}
 
 /**
  * The chunk files that `modules` load (each module's chunk and every chunk it imports statically,
  * in that order), less those the page's entry already loads.
  */
 export function chunksLoading(bundle: OutputBundle, modules: readonly RegExp[]): string[] {
-  const loadedByEntry = new Set(entryChunks(bundle));
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (roots: readonly OutputChunk[]): string[] => {
+    const seen = new Set<string>();
+    const visit = (chunk: OutputChunk) => {
+      if (seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      for (const file of chunk.imports) {
+        const imported = byFile.get(file);
+        if (imported) visit(imported);
+      }
+    };
+    roots.forEach(visit);
+    return [...seen];
+  };
+  const loadedByEntry = new Set(closure(chunks.filter((chunk) => chunk.isEntry)));
   const roots = modules.flatMap((module) =>
-    chunksOf(bundle).filter((chunk) => chunk.facadeModuleId !== null && module.test(chunk.facadeModuleId)),
+    chunks.filter((chunk) => chunk.facadeModuleId !== null && module.test(chunk.facadeModuleId)),
   );
-  return withStaticImports(bundle, roots).filter((file) => !loadedByEntry.has(file));
+  return closure(roots).filter((file) => !loadedByEntry.has(file));
 }
 
 /**

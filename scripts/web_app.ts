@@ -76,7 +76,7 @@ function pushWorker(): Plugin {
 
 /**
  * The installable web app: manifest, the precaching service worker, the policy, web push, and the
- * shell's code announced in the page and compiled as it arrives.
+ * shell's code announced in the page; every chunk is compiled as it arrives.
  */
 export function webAppPlugins(
   env: Record<string, string | undefined> = loadEnv('production', process.cwd(), 'VITE_'),
