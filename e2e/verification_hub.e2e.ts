@@ -57,10 +57,12 @@ async function reopenHub(page: Page): Promise<void> {
  * The verified borrower's "Apply Now" leads to the loan application, so the two loads after login
  * are answered with an empty record; the hub's own load then brings the real one.
  */
+/** How many status records the service has served to a logged-in borrower. */
+const loggedInStatusLoads = (service: ServiceControl) => async () =>
+  (await service.requests({ path: '/api/v1/profile/status' })).filter((r) => r.authenticated).length;
+
 async function openHubAsVerifiedBorrower(page: Page, service: ServiceControl): Promise<void> {
   await openApp(page);
-  const statusLoads = async () =>
-    (await service.requests({ path: '/api/v1/profile/status' })).filter((r) => r.authenticated).length;
   await service.fault({
     method: 'GET',
     path: '/api/v1/profile/status',
@@ -69,7 +71,7 @@ async function openHubAsVerifiedBorrower(page: Page, service: ServiceControl): P
     times: 2,
   });
   await loginAs(page, verifiedBorrower.digits);
-  await expect.poll(statusLoads).toBe(2);
+  await expect.poll(loggedInStatusLoads(service)).toBe(2);
   await reopenHub(page);
 }
 
@@ -337,6 +339,8 @@ test.describe('verification hub', () => {
     service,
   }) => {
     await openLoggedIn(page, newBorrower.digits);
+    // The fault is for the hub's own load, not for one of the two that follow the login.
+    await expect.poll(loggedInStatusLoads(service)).toBe(2);
     await service.fault({
       method: 'GET',
       path: '/api/v1/profile/status',
