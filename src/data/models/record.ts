@@ -7,7 +7,6 @@ import { JsonDouble, type JsonNumber } from './json';
  * type, and writing gives every key back in declaration order.
  */
 export interface Kind<T> {
-  /** Made when first read: the app declares every record as it loads, but reads each only later. */
   readonly schema: z.ZodMiniType;
   read(raw: unknown): T | undefined;
   write(value: T | undefined): unknown;
@@ -17,48 +16,34 @@ export interface Kind<T> {
   readonly unkept?: boolean;
 }
 
-/** A kind whose schema is made once, on first use. */
-function madeOnUse<T>(make: () => z.ZodMiniType, kind: Omit<Kind<T>, 'schema'>): Kind<T> {
-  let schema: z.ZodMiniType | undefined;
+function scalar<T>(base: z.ZodMiniType): Kind<T> {
   return {
-    get schema() {
-      return (schema ??= make());
-    },
-    ...kind,
+    schema: z.optional(z.nullable(base)),
+    read: (raw) => (raw === null || raw === undefined ? undefined : (raw as T)),
+    write: (value) => (value === undefined ? null : value),
   };
 }
 
-function scalar<T>(base: () => z.ZodMiniType): Kind<T> {
-  return madeOnUse(() => z.optional(z.nullable(base())), {
-    read: (raw) => (raw === null || raw === undefined ? undefined : (raw as T)),
-    write: (value) => (value === undefined ? null : value),
-  });
-}
-
 /** A JSON integer (a number written without fraction or exponent). */
-export const int: Kind<number> = scalar(() => z.int());
-export const text: Kind<string> = scalar(() => z.string());
-export const bool: Kind<boolean> = scalar(() => z.boolean());
+export const int: Kind<number> = scalar(z.int());
+export const text: Kind<string> = scalar(z.string());
+export const bool: Kind<boolean> = scalar(z.boolean());
 /** Any JSON number, whole or not, kept as received. */
-export const num: Kind<JsonNumber> = scalar(() => z.union([z.number(), z.instanceof(JsonDouble)]));
+export const num: Kind<JsonNumber> = scalar(z.union([z.number(), z.instanceof(JsonDouble)]));
 /** Any JSON value, kept exactly as received (null stays null; only a missing key is absent). */
-export const anyValue: Kind<unknown> = madeOnUse(() => z.optional(z.unknown()), {
+export const anyValue: Kind<unknown> = {
+  schema: z.optional(z.unknown()),
   read: (raw) => raw,
   write: (value) => (value === undefined ? null : value),
-});
-
-/** The kind with more flags, sharing its schema (a copy would make the schema to copy it). */
-function flagged<T, F extends object>(kind: Kind<T>, flags: F): Kind<T> & F {
-  return Object.assign(Object.create(kind) as Kind<T>, flags);
-}
+};
 
 export function omitWhenAbsent<T>(kind: Kind<T>): Kind<T> {
-  return flagged(kind, { omitWhenAbsent: true });
+  return { ...kind, omitWhenAbsent: true };
 }
 
 /** A key whose value must have the kind's type but is not kept (nor written back). */
 export function checkOnly<T>(kind: Kind<T>): Kind<never> & { readonly unkept: true } {
-  return flagged(kind as Kind<unknown> as Kind<never>, { unkept: true } as const);
+  return { ...(kind as Kind<unknown> as Kind<never>), unkept: true };
 }
 
 export interface RecordType<M> {
@@ -72,19 +57,21 @@ export interface RecordType<M> {
 
 /** A nested record: built when the key holds an object, absent for null or a missing key. */
 export function nested<M>(type: RecordType<M>): Kind<M> {
-  return madeOnUse(() => z.optional(z.nullable(type.schema)), {
+  return {
+    schema: z.optional(z.nullable(type.schema)),
     read: (raw) => (raw === null || raw === undefined ? undefined : type.fromJson(raw)),
     write: (value) => (value === undefined ? null : type.toJson(value)),
-  });
+  };
 }
 
 /** A list of nested records, each element a JSON object. */
 export function listOf<M>(type: RecordType<M>): Kind<M[]> {
-  return madeOnUse(() => z.optional(z.nullable(z.array(type.schema))), {
+  return {
+    schema: z.optional(z.nullable(z.array(type.schema))),
     read: (raw) =>
       raw === null || raw === undefined ? undefined : (raw as unknown[]).map((e) => type.fromJson(e)),
     write: (value) => (value === undefined ? null : value.map((e) => type.toJson(e))),
-  });
+  };
 }
 
 type FieldTable = Record<string, readonly [member: string, kind: Kind<unknown>]>;
@@ -98,14 +85,12 @@ export type RecordOf<F extends FieldTable> = {
 
 export function defineRecord<const F extends FieldTable>(fields: F): RecordType<RecordOf<F>> {
   const all = Object.entries(fields);
-  let schema: z.ZodMiniType | undefined;
+  const schema = z.object(Object.fromEntries(all.map(([key, [, kind]]) => [key, kind.schema])));
   const entries = all.filter(([, [, kind]]) => !kind.unkept);
   const type: RecordType<RecordOf<F>> = {
-    get schema() {
-      return (schema ??= z.object(Object.fromEntries(all.map(([key, [, kind]]) => [key, kind.schema]))));
-    },
+    schema,
     fromJson(json) {
-      const checked = z.parse(type.schema, json) as Record<string, unknown>;
+      const checked = z.parse(schema, json) as Record<string, unknown>;
       const model: Record<string, unknown> = {};
       for (const [key, [member, kind]] of entries) {
         const value = kind.read(checked[key]);
