@@ -1,16 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicComponentModule, ionicPureMarks } from './scripts/ionic_pure_marks.js';
 import { webAppPlugins } from './scripts/web_app.js';
-
-// Ionic's React package imports every component; marking the component modules free of side
-// effects lets the build keep only the components the app uses.
-const ionicComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
 const serviceOrigin = `http://localhost:${process.env.KF_SERVICE_PORT || 8080}`;
 
 export default defineConfig({
   base: './',
-  plugins: [react(), ...webAppPlugins()],
+  plugins: [react(), ionicPureMarks(), ...webAppPlugins()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -21,7 +18,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponents.test(id),
+        // Ionic's React package imports every component; marking the component modules free of side
+        // effects lets the build keep only the components the app uses.
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
         // Ionic React wraps a few components (the nav, tabs and router outlet among them) in calls
         // without a pure mark, which kept them and their element code in the first chunk unused.
         manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
