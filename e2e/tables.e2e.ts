@@ -533,6 +533,36 @@ test.describe('loading and appearance', () => {
     await expect(page.getByText('1–13 of 13')).toBeVisible();
   });
 
+  test('the list is asked for only once a frame of its screen has been drawn', async ({ page }) => {
+    await openLoggedIn(page, farhana.digits);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      const seen: { drawn?: number } = {};
+      (window as { __kfListScreen?: typeof seen }).__kfListScreen = seen;
+      // A task queued from the frame that first shows the screen runs once that frame is drawn.
+      const everyFrame = () => {
+        if (document.querySelector('.kf-screen:not([hidden]) .kf-table-body')?.checkVisibility()) {
+          setTimeout(() => (seen.drawn = performance.now()));
+          return;
+        }
+        requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    });
+    await page.getByRole('button', { name: 'Transaction list' }).click();
+    await expect(page.getByText('1–13 of 13')).toBeVisible();
+    const { drawn, asked } = await page.evaluate(() => ({
+      drawn: (window as { __kfListScreen?: { drawn?: number } }).__kfListScreen?.drawn,
+      asked: performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === '/api/v1/transaction-lists')?.startTime,
+    }));
+    expect(drawn).toBeDefined();
+    expect(asked).toBeDefined();
+    expect(asked!).toBeGreaterThanOrEqual(drawn!);
+  });
+
   test('the dark theme: tables and the dialog', async ({ page }) => {
     await openAs(page, farhana.digits, 'Loan list', { settings: { isDarkMode: true } });
     await expect(table(page, 'All loan')).toBeVisible();
