@@ -1,13 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ionicComponentModule, ionicPureMarks } from './scripts/ionic_pure_marks.js';
 import { webAppPlugins } from './scripts/web_app.js';
+
+// Ionic's React package imports every component; marking the component modules free of side
+// effects lets the build keep only the components the app uses.
+const ionicComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
 const serviceOrigin = `http://localhost:${process.env.KF_SERVICE_PORT || 8080}`;
 
 export default defineConfig({
   base: './',
-  plugins: [react(), ionicPureMarks(), ...webAppPlugins()],
+  plugins: [react(), ...webAppPlugins()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -18,9 +21,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
-        // Ionic's React package imports every component; marking the component modules free of side
-        // effects lets the build keep only the components the app uses.
-        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        moduleSideEffects: (id: string) => !ionicComponents.test(id),
         // Ionic React wraps a few components (the nav, tabs and router outlet among them) in calls
         // without a pure mark, which kept them and their element code in the first chunk unused.
         manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
