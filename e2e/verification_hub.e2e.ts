@@ -53,14 +53,14 @@ async function reopenHub(page: Page): Promise<void> {
   await expect(hubList(page)).toBeVisible();
 }
 
-/**
- * The verified borrower's "Apply Now" leads to the loan application, so the two loads after login
- * are answered with an empty record; the hub's own load then brings the real one.
- */
 /** How many status records the service has served to a logged-in borrower. */
 const loggedInStatusLoads = (service: ServiceControl) => async () =>
   (await service.requests({ path: '/api/v1/profile/status' })).filter((r) => r.authenticated).length;
 
+/**
+ * The verified borrower's "Apply Now" leads to the loan application, so the two loads after login
+ * are answered with an empty record; the hub's own load then brings the real one.
+ */
 async function openHubAsVerifiedBorrower(page: Page, service: ServiceControl): Promise<void> {
   await openApp(page);
   await service.fault({
