@@ -60,14 +60,16 @@ export function afterShownFrame(stage: Stage, work: () => void): () => void {
 }
 
 /**
- * Runs `work` once the frame that shows the current screen has been drawn, so that code loaded there
- * (and its set-up) never holds up the screen's first paint. A task queued from the frame's callback
- * runs once that frame's rendering is done. Returns a cancel function for effects to clean up with.
+ * Runs `work` once the frame that shows the current screen has been drawn and the next has begun,
+ * so that code loaded there (and its set-up) never holds up the screen's first paint. Returns a
+ * cancel function for effects to clean up with.
  */
 export function afterFirstFrame(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(work);
+    });
   });
   return () => {
     cancelAnimationFrame(frame);
