@@ -6,7 +6,15 @@ import { provide, Slot, lookUp } from '../shared/registry';
 import { languages, type LanguageFlag } from '../language/languages';
 
 export type { LanguageFlag } from '../language/languages';
-export type SettingsKey = 'isDarkMode' | LanguageFlag;
+/** Whether a borrower, by their account number, asked to be reminded of instalments. */
+export type ReminderSwitchKey = `remindInstalments.${number}`;
+export type SettingsKey = 'isDarkMode' | LanguageFlag | ReminderSwitchKey;
+
+const reminderSwitchPrefix = 'remindInstalments.';
+
+export function reminderSwitchKey(userId: number): ReminderSwitchKey {
+  return `${reminderSwitchPrefix}${userId}`;
+}
 
 export const languageFlags: readonly LanguageFlag[] = languages.map((language) => language.flag);
 
@@ -47,7 +55,9 @@ export class PreferencesSettingsBox extends MemoryBackedBox {
   static async open(): Promise<PreferencesSettingsBox> {
     await Preferences.configure({ group });
     const box = new PreferencesSettingsBox();
-    for (const key of settingsKeys) {
+    const { keys } = await Preferences.keys();
+    const switches = keys.filter((key) => key.startsWith(reminderSwitchPrefix)) as SettingsKey[];
+    for (const key of [...settingsKeys, ...switches]) {
       const { value } = await Preferences.get({ key });
       if (value === 'true' || value === 'false') box.values.set(key, value === 'true');
     }
@@ -66,7 +76,8 @@ export class PreferencesSettingsBox extends MemoryBackedBox {
 export class MemorySettingsBox extends MemoryBackedBox {
   constructor(initial: Partial<Record<SettingsKey, boolean>> = {}) {
     super();
-    for (const [key, value] of Object.entries(initial)) this.values.set(key as SettingsKey, value);
+    for (const [key, value] of Object.entries(initial))
+      if (value !== undefined) this.values.set(key as SettingsKey, value);
   }
   protected persist(): void {}
   snapshot(): Partial<Record<SettingsKey, boolean>> {

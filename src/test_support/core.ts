@@ -1,9 +1,11 @@
 import { ControllerBinder } from '../controller_binder';
+import { FakeCalendarFile, installCalendarFile } from '../platform/calendar_file';
 import { FakeClipboard, installClipboard } from '../platform/clipboard';
 import { installDeviceInfo, FakeDeviceInfo } from '../platform/device_info';
 import { FakeFilePicker, installFilePicker } from '../platform/file_picker';
 import { FakeImagePicker, installImagePicker } from '../platform/image_picker';
 import { FakeLocalNotifications, FakePushMessaging, installPush } from '../platform/push_messaging';
+import { FakeReminderNotifications, installReminderNotifications } from '../platform/reminder_notifications';
 import { installTemporaryDirectory, MemoryTemporaryDirectory } from '../platform/temporary_directory';
 import { FakeUrlLauncher, installUrlLauncher } from '../platform/url_launcher';
 import { FakeVibrator, installVibrator } from '../platform/vibration';
@@ -26,6 +28,8 @@ export interface TestCore {
     readonly urlLauncher: FakeUrlLauncher;
     readonly push: FakePushMessaging;
     readonly localNotifications: FakeLocalNotifications;
+    readonly reminders: FakeReminderNotifications;
+    readonly calendarFile: FakeCalendarFile;
   };
 }
 
@@ -48,6 +52,8 @@ export function setUpCore(settings: Partial<Record<SettingsKey, boolean>> = {}):
       urlLauncher: new FakeUrlLauncher(),
       push: new FakePushMessaging(),
       localNotifications: new FakeLocalNotifications(),
+      reminders: new FakeReminderNotifications(),
+      calendarFile: new FakeCalendarFile(),
     },
   };
   installUi(core.ui);
@@ -61,6 +67,8 @@ export function setUpCore(settings: Partial<Record<SettingsKey, boolean>> = {}):
   installVibrator(core.device.vibrator);
   installUrlLauncher(core.device.urlLauncher);
   installPush({ messaging: core.device.push, local: core.device.localNotifications });
+  installReminderNotifications(core.device.reminders);
+  installCalendarFile(core.device.calendarFile);
   ControllerBinder.dependencies();
   return core;
 }

@@ -130,8 +130,10 @@ describe('PushNotificationController: foreground messages', () => {
   });
 
   it.each([
-    ['starts where chance puts it, not at 1', 0.5, [2 ** 30, 2 ** 30 + 1, 2 ** 30 + 2]],
-    ['wraps within the 32-bit range', 1 - 1e-12, [2 ** 31 - 2, 2 ** 31 - 1, 1]],
+    ['starts where chance puts it', 0.5, [3 * 2 ** 29 - 1, 3 * 2 ** 29, 3 * 2 ** 29 + 1]],
+    // The numbers below 2^30 belong to the instalment reminders.
+    ['starts above the reminders at the least', 0, [2 ** 30, 2 ** 30 + 1, 2 ** 30 + 2]],
+    ['wraps within the upper half of the 32-bit range', 1 - 1e-12, [2 ** 31 - 2, 2 ** 31 - 1, 2 ** 30]],
   ])('numbers the notifications of a fresh start: %s', async (_, random, expected) => {
     // Each test has a fresh registry, so the first message draws the start.
     vi.spyOn(Math, 'random').mockReturnValue(random);

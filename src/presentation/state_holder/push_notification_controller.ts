@@ -6,14 +6,18 @@ import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
 import { find, Slot, lookUp } from '../../shared/registry';
 
-/** Android numbers its notifications with 32-bit integers. */
-const largestNotificationId = 2 ** 31 - 1;
 /**
- * A random start: counting from 1 at every start of the app would give a new message the number of
- * one an earlier run left in the tray, and showing it would replace that notification.
+ * Android numbers its notifications with 32-bit integers. Pushed messages take the upper half;
+ * the instalment reminders keep below it.
+ */
+const largestNotificationId = 2 ** 31 - 1;
+const smallestNotificationId = 2 ** 30;
+/**
+ * A random start: counting from the bottom at every start of the app would give a new message the
+ * number of one an earlier run left in the tray, and showing it would replace that notification.
  */
 const numberingSlot = new Slot('notification numbers', () => ({
-  next: 1 + Math.floor(Math.random() * (largestNotificationId - 1)),
+  next: smallestNotificationId + Math.floor(Math.random() * (largestNotificationId - smallestNotificationId)),
   ids: new WeakMap<PushMessage, number>(),
 }));
 
@@ -23,7 +27,7 @@ function notificationIdOf(message: PushMessage): number {
   let id = numbering.ids.get(message);
   if (id === undefined) {
     id = numbering.next;
-    numbering.next = id === largestNotificationId ? 1 : id + 1;
+    numbering.next = id === largestNotificationId ? smallestNotificationId : id + 1;
     numbering.ids.set(message, id);
   }
   return id;

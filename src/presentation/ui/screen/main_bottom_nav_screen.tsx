@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, home, personCircle, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, type ComponentType } from 'react';
@@ -47,6 +48,9 @@ function openShell(): void {
   new PushNotificationController(pushMessaging(), localNotifications()).setUp(
     find(AuthController).isAuthenticated,
   );
+  // Only a phone schedules reminders, so only there can one be tapped.
+  if (Capacitor.isNativePlatform())
+    void import('../../state_holder/reminder_taps').then((taps) => taps.followReminderTaps());
 }
 
 /** The four-tab shell: only the selected tab's screen exists. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../../../language/languages_translation';
 import { AuthController } from '../../../state_holder/auth_controller';
+import { withReminders } from '../../../state_holder/reminder_hooks';
 import { MainBottomNavController } from '../../../state_holder/main_bottom_nav_controller';
 import { find } from '../../../../shared/registry';
 import { Overlay } from '../common/overlay';
@@ -12,6 +13,8 @@ import { Overlay } from '../common/overlay';
 function logOut(): void {
   const auth = find(AuthController);
   auth.clearAuthData();
+  // No reminder of this borrower may show to the next person on the phone.
+  void withReminders((reminders) => reminders.forgetReminders());
   find(MainBottomNavController).backToHome();
   auth.goToLogin();
 }
