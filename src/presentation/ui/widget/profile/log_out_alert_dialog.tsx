@@ -10,7 +10,7 @@ import { Overlay } from '../common/overlay';
  * Ends the session: the stores are emptied in the background, the next shell opens on the home
  * tab, and the login screen replaces every screen so that back cannot return to the profile.
  */
-function logOut(): void {
+export function logOut(): void {
   const auth = find(AuthController);
   auth.clearAuthData();
   // No reminder of this borrower may show to the next person on the phone.
