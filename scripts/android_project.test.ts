@@ -76,6 +76,34 @@ describe('Android file sharing', () => {
   });
 });
 
+describe('Android instalment reminders', () => {
+  it('hands the calendar file to the share sheet through the app’s own FileProvider', () => {
+    const share = text(
+      path.join(
+        root,
+        'node_modules/@capacitor/share/android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java',
+      ),
+    );
+    expect(share).toContain('getPackageName() + ".fileprovider"');
+    const provider = [...manifest().querySelectorAll('provider')].find(
+      (p) => p.getAttribute('android:name') === 'androidx.core.content.FileProvider',
+    )!;
+    expect(provider.getAttribute('android:authorities')).toBe('${applicationId}.fileprovider');
+  });
+
+  it('keeps the plugin’s boot receiver, which schedules the reminders again after a restart', () => {
+    const names = [...manifest().querySelectorAll('uses-permission')].map((p) => [
+      p.getAttribute('android:name'),
+      p.getAttribute('tools:node'),
+    ]);
+    expect(names).toContainEqual(['android.permission.RECEIVE_BOOT_COMPLETED', null]);
+    const plugin = text(
+      path.join(root, 'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml'),
+    );
+    expect(plugin).toContain('android.intent.action.BOOT_COMPLETED');
+  });
+});
+
 describe('Android permissions', () => {
   it('says for each declared permission which feature needs it', () => {
     const document = manifest();

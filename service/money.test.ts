@@ -100,6 +100,32 @@ describe('loan requests', () => {
   });
 });
 
+describe('the demo schedule', () => {
+  it('gives Farhana instalments falling due in the coming weeks from the day of seeding', async () => {
+    const token = await service.login(phones.farhana);
+    const rows = [
+      ...((await schedule(token, 1, 1)).emis.data as Row[]),
+      ...((await schedule(token, 1, 2)).emis.data as Row[]),
+    ];
+    const today = new Date().toISOString().slice(0, 10);
+    const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+    const ahead = rows.filter(
+      (r) => r.status === 'Unpaid' && r.is_deposited === 0 && (r.date as string) > today,
+    );
+    // Entry 0 is the pre-deposit; instalments 1 to 3 are paid and the 4th is under review.
+    expect(rows.slice(1, 5).map((r) => [r.status, r.is_deposited])).toEqual([
+      ['Paid', 1],
+      ['Paid', 1],
+      ['Paid', 1],
+      ['Unpaid', 1],
+    ]);
+    expect(ahead[0]).toBe(rows[5]);
+    expect((ahead[0]!.date as string) <= inDays(7)).toBe(true);
+    expect((ahead[1]!.date as string) <= inDays(40)).toBe(true);
+    expect(ahead).toHaveLength(8);
+  });
+});
+
 describe('approval, schedule and deposits', () => {
   it('approval creates the pre-deposit and a monthly schedule listed after a pre-deposit entry', async () => {
     const { token, loanId } = await approvedLoanForKarim();

@@ -272,9 +272,10 @@ function seedBorrowers(db: Db, ctx: ServiceContext, now: Date): void {
     daysAgo(now, 35),
   );
 
-  // Farhana's loan was approved about four and a half months ago: three instalments are paid,
-  // the fourth has a receipt waiting for review and the rest are still to come.
-  const approvedAt = addMonths(daysAgo(now, 12), -4);
+  // Farhana's loan was approved almost five months ago: three instalments are paid, the fourth has
+  // a receipt waiting for review, and the fifth falls due within the coming week, the rest monthly
+  // after it, so that reminders and the calendar file have instalments ahead from the seed's day.
+  const approvedAt = addMonths(daysAgo(now, -6), -5);
   const farhanaRow = createAccount(db, {
     ...farhana,
     passwordHash: demoHash(farhana.phone),

@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { alarmOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { DepositType } from '../../../data/services/deposit_emi';
 import { EmiListController } from '../../state_holder/emi_list_controller';
 import { FilePickerController } from '../../state_holder/file_picker_controller';
 import { find } from '../../../shared/registry';
+import { currentReminderTexts } from '../../../language/reminder_texts';
 import { useController, useTr } from '../utility/use_state_holder';
 import { depositEmiAlertDialog } from '../widget/emi/deposit_emi_dialog';
 import { emiEmptyRow, emiRows } from '../widget/emi/emi_rows';
@@ -10,6 +13,11 @@ import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
 import { widestCells } from '../widget/table/table_rows';
+
+// The sheet, and the calendar writer behind it, load when the borrower first opens it.
+const RemindersSheet = lazy(() =>
+  import('../widget/emi/reminders_sheet').then((m) => ({ default: m.RemindersSheet })),
+);
 
 /**
  * One loan's pre-deposit and instalments. The loan list has already started the fetch; a chip that
@@ -19,6 +27,7 @@ export function EmiListScreen({ id }: { id: number }) {
   const tr = useTr();
   const emis = useController(EmiListController);
   const [deposit, setDeposit] = useState<DepositType>();
+  const [remindersOpen, setRemindersOpen] = useState(false);
   useEffect(() => {
     // A receipt picked for a top-up must not be sent as a deposit.
     void find(FilePickerController).nullFile();
@@ -37,7 +46,25 @@ export function EmiListScreen({ id }: { id: number }) {
     <TableListScreen
       inProgress={emis.inProgress}
       refresh={() => void emis.getEmiList(id)}
-      dialog={deposit && depositEmiAlertDialog(deposit, () => setDeposit(undefined))}
+      dialog={
+        <>
+          {deposit && depositEmiAlertDialog(deposit, () => setDeposit(undefined))}
+          {remindersOpen && (
+            <Suspense fallback={null}>
+              <RemindersSheet loanId={id} onClose={() => setRemindersOpen(false)} />
+            </Suspense>
+          )}
+        </>
+      }
+      actions={
+        <IonButton
+          className="kf-appbar-action"
+          aria-label={currentReminderTexts().reminders}
+          onClick={() => setRemindersOpen(true)}
+        >
+          <IonIcon slot="icon-only" icon={alarmOutline} aria-hidden="true" />
+        </IonButton>
+      }
     >
       <PagedTable
         header={tr('allEmis')}

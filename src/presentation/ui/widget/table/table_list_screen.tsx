@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { appBar } from '../../utility/app_bar';
+import { AppBar } from '../../utility/app_bar';
 import { TransactionLoading } from '../common/shimmer_loading';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import './table.css';
@@ -13,13 +13,15 @@ interface TableListScreenProps {
   readonly children: ReactNode;
   /** A dialog over the screen (a modal layer of its own). */
   readonly dialog?: ReactNode;
+  /** Actions of the screen's own in the app bar, before the bell. */
+  readonly actions?: ReactNode;
 }
 
 /** The page of the three table lists: app bar, pull-to-refresh, then the placeholder or the table. */
-export function TableListScreen({ inProgress, refresh, children, dialog }: TableListScreenProps) {
+export function TableListScreen({ inProgress, refresh, children, dialog, actions }: TableListScreenProps) {
   return (
     <IonPage>
-      {appBar()}
+      <AppBar actions={actions} />
       <IonContent>
         <PullToRefresh className="kf-table-refresher" onRefresh={refresh} />
         <div className="kf-table-body">{inProgress ? <TransactionLoading /> : children}</div>
