@@ -103,9 +103,13 @@ test.describe('instalment reminders on the web', () => {
 
   test('dates in other forms are counted, not guessed, and the texts follow the language', async ({
     page,
+    request,
   }) => {
-    // The service's dates rewritten: day first (read), a month name (not read).
-    await page.route('**/api/v1/emi-lists/1?page=*', async (route) => {
+    const toPay = (await listedEntries(request, 1))
+      .slice(1)
+      .filter((e) => e.status === 'Unpaid' && e.is_deposited !== 1);
+    // Two of the first page's dates rewritten: day first (read), a month name (not read).
+    await page.route('**/api/v1/emi-lists/1?page=1', async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { data: { emis: { data: Entry[] } } };
       const rows = body.data.emis.data;
@@ -123,13 +127,16 @@ test.describe('instalment reminders on the web', () => {
     await page.getByRole('button', { name: spanishNames.loanInstalments('1') }).click();
     await page.getByRole('button', { name: 'Recordatorios' }).click();
     const sheet = page.getByRole('dialog', { name: 'Recordatorios de cuotas' });
-    await expect(sheet).toContainText('Fechas que no se pudieron leer: 1.');
+    await expect(sheet).toContainText(
+      `Cuotas pendientes por venir: ${toPay.length - 1}. Fechas que no se pudieron leer: 1.`,
+    );
     await snap(page, 'reminders-sheet-es');
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Añadir las cuotas a mi calendario' }).click();
     const text = await readFile((await (await download).path())!, 'utf8');
     const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
-    expect(events.map((e) => new ICAL.Event(e).summary).join('\n')).not.toMatch(/next month/);
+    // Every instalment still to pay but the one whose date could not be read.
+    expect(events).toHaveLength(toPay.length - 1);
     expect(events.every((e) => new ICAL.Event(e).summary.startsWith('KestrelFund: Cuota '))).toBe(true);
     await sheet.getByRole('button', { name: spanishNames.close }).click();
     await expect(sheet).toBeHidden();

@@ -21,7 +21,8 @@ interface TableListScreenProps {
 export function TableListScreen({ inProgress, refresh, children, dialog, actions }: TableListScreenProps) {
   return (
     <IonPage>
-      <AppBar actions={actions} />
+      {/* A centred title leaves no room for a second action beside the bell on a narrow phone. */}
+      <AppBar actions={actions} centerTitle={actions === undefined} />
       <IonContent>
         <PullToRefresh className="kf-table-refresher" onRefresh={refresh} />
         <div className="kf-table-body">{inProgress ? <TransactionLoading /> : children}</div>
