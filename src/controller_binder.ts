@@ -33,7 +33,6 @@ import { CurrencyController } from './presentation/state_holder/currency_control
 import { DepositEmiController } from './presentation/state_holder/deposit_emi_controller';
 import { AppNotificationController } from './presentation/state_holder/app_notification_controller';
 import { NetworkSession } from './data/services/network_session';
-import { withReminders } from './presentation/state_holder/reminder_hooks';
 import { find, put } from './shared/registry';
 import { ui } from './shared/ui_seam';
 
@@ -90,7 +89,6 @@ export class ControllerBinder {
           endSession() {
             const auth = find(AuthController);
             auth.clearAuthData();
-            void withReminders((reminders) => reminders.forgetReminders());
             auth.goToLogin();
           },
         },

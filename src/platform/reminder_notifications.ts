@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { provide, Slot, lookUp } from '../shared/registry';
 
-/** What marks a scheduled notification as an instalment reminder, and which loan it belongs to. */
+/** What marks a scheduled notification as an instalment reminder, and whose loan it belongs to. */
 export interface ReminderExtra {
   readonly kind: 'instalment-reminder';
   readonly loanId: number;
+  /** The borrower's account number. */
+  readonly userId: number;
 }
 
 export interface ScheduledReminder {
@@ -14,6 +16,14 @@ export interface ScheduledReminder {
   /** When it shows, in the device's own time. */
   readonly at: Date;
   readonly loanId: number;
+  readonly userId: number;
+}
+
+/** A scheduled reminder as the plugin tells of it. */
+export interface PendingReminder {
+  readonly id: number;
+  readonly loanId: number;
+  readonly userId: number;
 }
 
 /**
@@ -24,8 +34,8 @@ export interface ReminderNotifications {
   readonly schedulesLater: boolean;
   /** Asks for the permission to notify where the system needs it; whether it is granted. */
   requestPermission(): Promise<boolean>;
-  /** The reminders scheduled and not yet shown: their numbers and loans. */
-  pending(): Promise<{ id: number; loanId: number }[]>;
+  /** The reminders scheduled and not yet shown: their numbers, loans and borrowers. */
+  pending(): Promise<PendingReminder[]>;
   /** Schedules each reminder; one with the number of a scheduled one replaces it. */
   schedule(reminders: readonly ScheduledReminder[], channelName: string): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
@@ -35,8 +45,8 @@ export interface ReminderNotifications {
 
 export function isReminderExtra(extra: unknown): extra is ReminderExtra {
   if (typeof extra !== 'object' || extra === null) return false;
-  const { kind, loanId } = extra as Record<string, unknown>;
-  return kind === 'instalment-reminder' && typeof loanId === 'number' && Number.isSafeInteger(loanId);
+  const { kind, loanId, userId } = extra as Record<string, unknown>;
+  return kind === 'instalment-reminder' && Number.isSafeInteger(loanId) && Number.isSafeInteger(userId);
 }
 
 const channelId = 'instalment-reminders';
@@ -57,10 +67,10 @@ export class CapacitorReminderNotifications implements ReminderNotifications {
     return (await plugin.requestPermissions()).display === 'granted';
   }
 
-  async pending(): Promise<{ id: number; loanId: number }[]> {
+  async pending(): Promise<PendingReminder[]> {
     const { notifications } = await (await this.#plugin()).getPending();
     return notifications.flatMap(({ id, extra }) =>
-      isReminderExtra(extra) ? [{ id: Number(id), loanId: extra.loanId }] : [],
+      isReminderExtra(extra) ? [{ id: Number(id), loanId: extra.loanId, userId: extra.userId }] : [],
     );
   }
 
@@ -69,7 +79,7 @@ export class CapacitorReminderNotifications implements ReminderNotifications {
     const plugin = await this.#plugin();
     await plugin.createChannel({ id: channelId, name: channelName, importance: 4, visibility: 1 });
     await plugin.schedule({
-      notifications: reminders.map(({ id, title, body, at, loanId }) => ({
+      notifications: reminders.map(({ id, title, body, at, loanId, userId }) => ({
         id,
         title,
         body,
@@ -77,7 +87,7 @@ export class CapacitorReminderNotifications implements ReminderNotifications {
         smallIcon: 'ic_stat_notification',
         // Inexact while the phone dozes: a reminder a few minutes late still serves.
         schedule: { at, allowWhileIdle: true },
-        extra: { kind: 'instalment-reminder', loanId } satisfies ReminderExtra,
+        extra: { kind: 'instalment-reminder', loanId, userId } satisfies ReminderExtra,
       })),
     });
   }
@@ -102,7 +112,7 @@ export class NoReminderNotifications implements ReminderNotifications {
   async requestPermission(): Promise<boolean> {
     return false;
   }
-  async pending(): Promise<{ id: number; loanId: number }[]> {
+  async pending(): Promise<PendingReminder[]> {
     return [];
   }
   async schedule(): Promise<void> {}
@@ -125,8 +135,8 @@ export class FakeReminderNotifications implements ReminderNotifications {
     this.permissionAsked++;
     return this.granted;
   }
-  async pending(): Promise<{ id: number; loanId: number }[]> {
-    return [...this.scheduled.values()].map(({ id, loanId }) => ({ id, loanId }));
+  async pending(): Promise<PendingReminder[]> {
+    return [...this.scheduled.values()].map(({ id, loanId, userId }) => ({ id, loanId, userId }));
   }
   async schedule(reminders: readonly ScheduledReminder[], channelName: string): Promise<void> {
     if (this.failNextSchedule) {

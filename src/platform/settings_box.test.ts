@@ -23,12 +23,16 @@ describe('PreferencesSettingsBox on the web', () => {
     storage.setItem('KestrelFundSettings.isSpanish', 'false');
     storage.setItem('KestrelFundSettings.isBangla', 'yes');
     storage.setItem('isHindi', 'true');
+    storage.setItem('KestrelFundSettings.remindInstalments.3', 'true');
+    storage.setItem('KestrelFundSettings.remindInstalments.4', 'false');
     const box = await PreferencesSettingsBox.open();
     expect(
       (['isDarkMode', 'isEnglish', 'isBangla', 'isHindi', 'isArabic', 'isSpanish'] as const).map((k) =>
         box.read(k),
       ),
     ).toEqual([true, undefined, undefined, undefined, undefined, false]);
+    // Each borrower's reminder switch, whatever their account number.
+    expect([box.read('remindInstalments.3'), box.read('remindInstalments.4')]).toEqual([true, false]);
   });
 
   it('reads a write at once and finds the last of several writes at the next opening', async () => {

@@ -10,12 +10,6 @@ export type { LanguageFlag } from '../language/languages';
 export type ReminderSwitchKey = `remindInstalments.${number}`;
 export type SettingsKey = 'isDarkMode' | LanguageFlag | ReminderSwitchKey;
 
-const reminderSwitchPrefix = 'remindInstalments.';
-
-export function reminderSwitchKey(userId: number): ReminderSwitchKey {
-  return `${reminderSwitchPrefix}${userId}`;
-}
-
 export const languageFlags: readonly LanguageFlag[] = languages.map((language) => language.flag);
 
 /**
@@ -46,7 +40,6 @@ abstract class MemoryBackedBox implements SettingsBox {
 }
 
 const group = 'KestrelFundSettings';
-const settingsKeys: readonly SettingsKey[] = ['isDarkMode', ...languageFlags];
 
 /** The box on the device's preferences (SharedPreferences on Android, localStorage on the web). */
 export class PreferencesSettingsBox extends MemoryBackedBox {
@@ -55,9 +48,9 @@ export class PreferencesSettingsBox extends MemoryBackedBox {
   static async open(): Promise<PreferencesSettingsBox> {
     await Preferences.configure({ group });
     const box = new PreferencesSettingsBox();
+    // The group holds nothing but settings: the fixed flags and each borrower's reminder switch.
     const { keys } = await Preferences.keys();
-    const switches = keys.filter((key) => key.startsWith(reminderSwitchPrefix)) as SettingsKey[];
-    for (const key of [...settingsKeys, ...switches]) {
+    for (const key of keys as SettingsKey[]) {
       const { value } = await Preferences.get({ key });
       if (value === 'true' || value === 'false') box.values.set(key, value === 'true');
     }
@@ -76,8 +69,7 @@ export class PreferencesSettingsBox extends MemoryBackedBox {
 export class MemorySettingsBox extends MemoryBackedBox {
   constructor(initial: Partial<Record<SettingsKey, boolean>> = {}) {
     super();
-    for (const [key, value] of Object.entries(initial))
-      if (value !== undefined) this.values.set(key as SettingsKey, value);
+    for (const [key, value] of Object.entries(initial)) this.values.set(key as SettingsKey, value as boolean);
   }
   protected persist(): void {}
   snapshot(): Partial<Record<SettingsKey, boolean>> {

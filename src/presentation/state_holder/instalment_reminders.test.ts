@@ -4,7 +4,6 @@ import { UserProfileModel } from '../../data/models/user_profile_model';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { setLocale } from '../../language/languages_translation';
-import { reminderSwitchKey } from '../../platform/settings_box';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { ok, type Reply } from '../../test_support/fake_service';
 import { find } from '../../shared/registry';
@@ -12,12 +11,15 @@ import { AuthController } from './auth_controller';
 import { CurrencyController } from './currency_controller';
 import { EmiListController } from './emi_list_controller';
 import {
+  followReminderTaps,
   handOverCalendar,
   reminderCoverage,
+  reminderSwitchKey,
+  remindersOn,
   turnRemindersOff,
   turnRemindersOn,
 } from './instalment_reminders';
-import { followReminderTaps } from './reminder_taps';
+import { loadSchedule } from './reminder_hooks';
 
 const env = serviceAndCorePerTest();
 const borrower = 3;
@@ -49,7 +51,7 @@ function schedule(entries: Entry[], total = entries.length + 1): Reply {
 
 async function load(reply: Reply): Promise<void> {
   env.service.on(`GET /api/v1/emi-lists/${loanId}`, reply);
-  await find(EmiListController).getEmiList(loanId);
+  await loadSchedule(loanId);
 }
 
 /** What the fake plugin holds once the reminders have followed the load. */
@@ -162,10 +164,12 @@ describe('the switch', () => {
     expect(env.core.settings.snapshot()).toMatchObject({ [reminderSwitchKey(borrower)]: true });
     expect(env.core.device.reminders.scheduled.size).toBe(2);
     expect(env.core.device.reminders.channels).toEqual(['Instalment reminders']);
-    // Another borrower on the same phone has a switch of their own.
-    find(AuthController).userProfile = UserProfileModel.fromJson({ id: 4 });
-    await load(schedule([{ id: 92, date: '2027-04-01' }]));
     expect([...env.core.device.reminders.scheduled.keys()]).toEqual([91 * 4, 91 * 4 + 1]);
+    // Another borrower on the same phone has a switch of their own, still off.
+    find(AuthController).userProfile = UserProfileModel.fromJson({ id: 4 });
+    expect(remindersOn()).toBe(false);
+    find(AuthController).userProfile = UserProfileModel.fromJson({ id: borrower });
+    expect(remindersOn()).toBe(true);
   });
 
   it('goes back off when the system refuses to schedule, and turning it off cancels every reminder', async () => {
@@ -215,11 +219,18 @@ describe('the end of the session', () => {
     await scheduledAfter(schedule([{ id: 91, date: '2027-03-01' }]), 2);
   });
 
-  it('cancels every reminder when the service ends the session', async () => {
+  it('cancels what a session the service ended left behind once another borrower loads a list', async () => {
     env.service.on('POST /api/v1/update-fcm-token', { status: 401, json: { message: 'Unauthenticated.' } });
     await new NetworkCaller().postRequest(Urls.updateFcmToken, { body: {} });
-    await vi.waitFor(() => expect(env.core.device.reminders.scheduled.size).toBe(0));
     expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
+    AuthController.token = 'T2';
+    find(AuthController).userProfile = UserProfileModel.fromJson({ id: 4 });
+    // The other borrower's reminders cannot open their table for this one.
+    followReminderTaps();
+    env.core.device.reminders.taps[0]!({ kind: 'instalment-reminder', loanId, userId: borrower });
+    expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
+    await load(schedule([{ id: 95, date: '2027-03-01' }]));
+    expect(env.core.device.reminders.scheduled.size).toBe(0);
   });
 });
 
@@ -230,7 +241,7 @@ describe('a tapped reminder', () => {
     followReminderTaps();
     const { reminders } = env.core.device;
     expect(reminders.taps).toHaveLength(1);
-    reminders.taps[0]!({ kind: 'instalment-reminder', loanId });
+    reminders.taps[0]!({ kind: 'instalment-reminder', loanId, userId: borrower });
     expect(env.core.ui.stack).toEqual([{ screen: 'EmiListScreen', id: loanId }]);
     await vi.waitFor(() => expect(find(EmiListController).listModel.predeposit?.id).toBe(90));
   });
@@ -238,7 +249,7 @@ describe('a tapped reminder', () => {
   it('opens nothing without a session', () => {
     AuthController.token = undefined;
     followReminderTaps();
-    env.core.device.reminders.taps[0]!({ kind: 'instalment-reminder', loanId });
+    env.core.device.reminders.taps[0]!({ kind: 'instalment-reminder', loanId, userId: borrower });
     expect(env.core.ui.stack).toEqual([]);
   });
 });

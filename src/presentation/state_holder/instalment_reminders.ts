@@ -11,15 +11,26 @@ import { currentReminderTexts, type ReminderTexts } from '../../language/reminde
 import { calendarFile } from '../../platform/calendar_file';
 import { debugLog } from '../../platform/debug_log';
 import { reminderNotifications, type ScheduledReminder } from '../../platform/reminder_notifications';
-import { reminderSwitchKey, settingsBox } from '../../platform/settings_box';
-import { find } from '../../shared/registry';
+import { settingsBox, type ReminderSwitchKey } from '../../platform/settings_box';
+import { find, lookUp, Slot } from '../../shared/registry';
+import { ui } from '../../shared/ui_seam';
 import { AuthController } from './auth_controller';
 import { CurrencyController } from './currency_controller';
+import { loadSchedule } from './reminder_hooks';
 
-/** The logged-in borrower's switch, by their account number; none without a known account. */
-function switchKey() {
-  const id = find(AuthController).userProfile?.id;
-  return find(AuthController).isAuthenticated && id !== undefined ? reminderSwitchKey(id) : undefined;
+export function reminderSwitchKey(userId: number): ReminderSwitchKey {
+  return `remindInstalments.${userId}`;
+}
+
+/** The logged-in borrower's account number; none without a session or a known account. */
+function borrower(): number | undefined {
+  const auth = find(AuthController);
+  return auth.isAuthenticated ? auth.userProfile?.id : undefined;
+}
+
+function switchKey(): ReminderSwitchKey | undefined {
+  const id = borrower();
+  return id === undefined ? undefined : reminderSwitchKey(id);
 }
 
 /** Whether this device can remind at all: a browser cannot schedule for a later day. */
@@ -43,7 +54,12 @@ function amountText(payment: SchedulePayment): string {
   return `${symbol} ${jsonText(payment.amount)}`;
 }
 
-function notificationOf(loanId: number, texts: ReminderTexts, reminder: PlannedReminder): ScheduledReminder {
+function notificationOf(
+  loanId: number,
+  userId: number,
+  texts: ReminderTexts,
+  reminder: PlannedReminder,
+): ScheduledReminder {
   const { payment } = reminder;
   const name = paymentName(texts, payment);
   return {
@@ -52,6 +68,7 @@ function notificationOf(loanId: number, texts: ReminderTexts, reminder: PlannedR
     body: texts.reminderBody(amountText(payment), payment.date ?? ''),
     at: reminder.at,
     loanId,
+    userId,
   };
 }
 
@@ -69,20 +86,30 @@ export function reminderCoverage(
  * reminder still ahead is scheduled (under the number of its payment, so again replaces), and one
  * whose payment is paid, awaits a decision, or has no readable date any more is cancelled. A
  * reminder of a payment the list no longer holds goes only when every page of the list arrived.
+ * Reminders another borrower left behind go whatever the switch says: a session the service
+ * ended did not pass through the logout that cancels them.
  */
 export async function alignReminders(loanId: number, model: EmiListModel, now = new Date()): Promise<void> {
-  if (!remindersOn()) return;
   const service = reminderNotifications();
+  const userId = borrower();
+  const pending = await service.pending();
+  const foreign = pending.filter((reminder) => reminder.userId !== userId);
+  await service.cancel(foreign.map(({ id }) => id));
+  if (userId === undefined || !remindersOn()) return;
   const texts = currentReminderTexts();
   const plan = planReminders(schedulePayments(model), now);
   const wanted = new Set(plan.reminders.map((reminder) => reminder.id));
   const complete = listIsComplete(model);
-  const stale = (await service.pending()).filter(
-    ({ id, loanId: of }) => of === loanId && !wanted.has(id) && (complete || plan.known.has(id)),
+  const stale = pending.filter(
+    (reminder) =>
+      reminder.userId === userId &&
+      reminder.loanId === loanId &&
+      !wanted.has(reminder.id) &&
+      (complete || plan.known.has(reminder.id)),
   );
   await service.cancel(stale.map(({ id }) => id));
   await service.schedule(
-    plan.reminders.map((reminder) => notificationOf(loanId, texts, reminder)),
+    plan.reminders.map((reminder) => notificationOf(loanId, userId, texts, reminder)),
     texts.channelName,
   );
 }
@@ -127,6 +154,24 @@ export async function turnRemindersOff(): Promise<void> {
 export async function forgetReminders(): Promise<void> {
   const service = reminderNotifications();
   await service.cancel((await service.pending()).map(({ id }) => id));
+}
+
+const tapsFollowed = new Slot('reminder taps', () => ({ followed: false }));
+
+/**
+ * A tapped reminder opens its loan's instalment table, as the loan list does. Listened to once;
+ * the plugin keeps the tap that started the app until then, so that one arrives after start-up.
+ */
+export function followReminderTaps(): void {
+  const state = lookUp(tapsFollowed);
+  if (state.followed) return;
+  state.followed = true;
+  reminderNotifications().onTap(({ loanId, userId }) => {
+    // Only the borrower it reminds may open it: no session, or another borrower's, opens nothing.
+    if (userId !== borrower()) return;
+    void loadSchedule(loanId);
+    ui().push({ screen: 'EmiListScreen', id: loanId });
+  });
 }
 
 /** Hands over a calendar file with an event on each due date still to pay. */

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { alarmOutline } from 'ionicons/icons';
+import { alarmOutline } from '../widget/emi/reminder_icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { DepositType } from '../../../data/services/deposit_emi';
 import { EmiListController } from '../../state_holder/emi_list_controller';
+import { loadSchedule } from '../../state_holder/reminder_hooks';
 import { FilePickerController } from '../../state_holder/file_picker_controller';
 import { find } from '../../../shared/registry';
 import { currentReminderTexts } from '../../../language/reminder_texts';
@@ -45,7 +46,7 @@ export function EmiListScreen({ id }: { id: number }) {
   return (
     <TableListScreen
       inProgress={emis.inProgress}
-      refresh={() => void emis.getEmiList(id)}
+      refresh={() => void loadSchedule(id)}
       dialog={
         <>
           {deposit && depositEmiAlertDialog(deposit, () => setDeposit(undefined))}

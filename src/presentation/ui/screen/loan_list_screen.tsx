@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { documentTextOutline, eyeOutline } from 'ionicons/icons';
-import { EmiListController } from '../../state_holder/emi_list_controller';
+import { loadSchedule } from '../../state_holder/reminder_hooks';
 import { LoanListController } from '../../state_holder/loan_list_controller';
 import { find } from '../../../shared/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
@@ -15,7 +15,7 @@ import { TableListScreen } from '../widget/table/table_list_screen';
 import { loanEmptyRow, loanRows, widestCells, type LoanRow } from '../widget/table/table_rows';
 
 function openSchedule(loanId: number): void {
-  void find(EmiListController).getEmiList(loanId);
+  void loadSchedule(loanId);
   ui().push({ screen: 'EmiListScreen', id: loanId });
 }
 

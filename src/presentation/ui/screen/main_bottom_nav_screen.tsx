@@ -50,7 +50,9 @@ function openShell(): void {
   );
   // Only a phone schedules reminders, so only there can one be tapped.
   if (Capacitor.isNativePlatform())
-    void import('../../state_holder/reminder_taps').then((taps) => taps.followReminderTaps());
+    void import('../../state_holder/instalment_reminders').then((reminders) =>
+      reminders.followReminderTaps(),
+    );
 }
 
 /** The four-tab shell: only the selected tab's screen exists. */

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { calendarOutline, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
+import { calendarOutline } from './reminder_icons';
 import { useState } from 'react';
 import { currentReminderTexts } from '../../../../language/reminder_texts';
 import { EmiListController } from '../../../state_holder/emi_list_controller';
