@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { webAppPlugins } from './scripts/web_app.js';
 
@@ -11,6 +12,10 @@ const serviceOrigin = `http://localhost:${process.env.KF_SERVICE_PORT || 8080}`;
 export default defineConfig({
   base: './',
   plugins: [react(), ...webAppPlugins()],
+  resolve: {
+    // ical-generator's one CommonJS dependency, as an ES module: see the module's comment.
+    alias: { 'uuid-random': fileURLToPath(new URL('./src/shared/uuid_random.ts', import.meta.url)) },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
