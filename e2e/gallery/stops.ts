@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { NameTable } from '../../src/language/accessible_names';
 import { languages, type AppLanguage } from '../../src/language/languages';
+import { reminderTextTables } from '../../src/language/reminder_texts';
 import { encodePng } from '../../service/png';
 import { demoPassword } from '../../service/seed';
 import type { ServiceControl } from '../fixtures';
@@ -360,6 +361,17 @@ export const stops: readonly Stop[] = [
       await button(v.top, nameWith(v.n.loanInstalments)).click();
       await button(v.top, 'Pay now').click();
       await expect(v.page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    screen: 'instalments-reminders-sheet',
+    who: 'loan',
+    visit: async (v) => {
+      const texts = reminderTextTables[languages.find((l) => l.table === v.t)!.code];
+      await openLoans(v);
+      await button(v.top, nameWith(v.n.loanInstalments)).click();
+      await button(v.top, texts.reminders).click();
+      await expect(dialog(v, texts.sheetTitle)).toBeVisible();
     },
   },
   {
