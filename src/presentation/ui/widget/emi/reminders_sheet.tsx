@@ -28,7 +28,8 @@ interface RemindersSheetProps {
 export function RemindersSheet({ loanId, onClose }: RemindersSheetProps) {
   const names = useNames();
   const texts = currentReminderTexts();
-  const { listModel } = useController(EmiListController);
+  // While a fetch's first page is on its way, the list may still be another loan's.
+  const { listModel, inProgress } = useController(EmiListController);
   const [on, setOn] = useState(remindersOn);
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string>();
@@ -80,12 +81,17 @@ export function RemindersSheet({ loanId, onClose }: RemindersSheetProps) {
               type="checkbox"
               role="switch"
               checked={on}
-              disabled={busy}
+              disabled={busy || inProgress}
               onChange={() => void toggle()}
             />
           </label>
         )}
-        <button type="button" className="kf-reminders-calendar" onClick={() => void addToCalendar()}>
+        <button
+          type="button"
+          className="kf-reminders-calendar"
+          disabled={inProgress}
+          onClick={() => void addToCalendar()}
+        >
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span>{texts.addToCalendar}</span>
         </button>
