@@ -70,6 +70,15 @@ test.describe('instalment reminders on the web', () => {
     );
     await expectAccessible(page);
     await snap(page, 'reminders-sheet');
+    // Every control of the action and the sheet is a full finger's target.
+    for (const control of [
+      page.getByRole('button', { name: 'Reminders' }),
+      sheet.getByRole('button', { name: 'Close' }),
+      sheet.getByRole('button', { name: 'Add the instalments to my calendar' }),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
 
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Add the instalments to my calendar' }).click();
