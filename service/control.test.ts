@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { data, form, phones, pngBlob, startTestService, useTestService } from './test_support';
+import { data, form, phones, pngBlob, startTestService, storedPath, useTestService } from './test_support';
 
 const service = useTestService();
 
@@ -38,7 +38,10 @@ describe('reset', () => {
       token,
       form: form({ amount: '10' }, { file: [pngBlob(), 'r.png'] }),
     });
-    const stored = path.join(service.dataDir, (answer.body.data as { attachment: string }).attachment);
+    const stored = path.join(
+      service.dataDir,
+      storedPath((answer.body.data as { attachment: string }).attachment),
+    );
     expect(fs.existsSync(stored)).toBe(true);
     await service.reset('demo');
     expect(fs.existsSync(stored)).toBe(false);
