@@ -87,6 +87,7 @@ describe('faults', () => {
   it('drops the connection without an answer, for a JSON body and an upload alike', async () => {
     await setFault({ method: 'POST', path: '/api/v1/login', drop: true });
     await setFault({ method: 'POST', path: '/api/v1/recharge', drop: true });
+    const receipts = fs.readdirSync(path.join(service.dataDir, 'uploads', 'receipts'));
     await expect(
       service.call('POST', '/api/v1/login', { json: { phone: phones.karim, password: 'secret123' } }),
     ).rejects.toThrow();
@@ -100,8 +101,7 @@ describe('faults', () => {
     // Logged like any request, and nothing of the upload is kept.
     const log = (await service.call('GET', '/__control/requests')).body as unknown as { path: string }[];
     expect(log.filter((r) => r.path === '/api/v1/recharge')).toHaveLength(1);
-    const receipts = fs.readdirSync(path.join(service.dataDir, 'uploads', 'receipts'));
-    expect(receipts.filter((name) => !name.startsWith('seed_'))).toEqual([]);
+    expect(fs.readdirSync(path.join(service.dataDir, 'uploads', 'receipts'))).toEqual(receipts);
   });
 
   it('applies to pictures too, and DELETE clears every fault', async () => {
