@@ -3,15 +3,18 @@ import { tr } from '../../../../language/languages_translation';
 import { AuthController } from '../../../state_holder/auth_controller';
 import { MainBottomNavController } from '../../../state_holder/main_bottom_nav_controller';
 import { find } from '../../../../shared/registry';
+import { forgetBorrower } from '../../../../controller_binder';
 import { Overlay } from '../common/overlay';
 
 /**
- * Ends the session: the stores are emptied in the background, the next shell opens on the home
- * tab, and the login screen replaces every screen so that back cannot return to the profile.
+ * Ends the session: the service is told (never waited on), the stores are emptied in the
+ * background, the borrower's records go, the next shell opens on the home tab, and the login
+ * screen replaces every screen so that back cannot return to the profile.
  */
 function logOut(): void {
   const auth = find(AuthController);
-  auth.clearAuthData();
+  auth.logOut();
+  forgetBorrower();
   find(MainBottomNavController).backToHome();
   auth.goToLogin();
 }
