@@ -68,6 +68,33 @@ test.describe('the next borrower on a shared phone', () => {
   });
 });
 
+test('past the limit of wrong passwords the login screen shows when to try again', async ({
+  page,
+  service,
+}) => {
+  for (let i = 0; i < 5; i += 1) {
+    await fetch(new URL('api/v1/login', service.url), {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json' },
+      body: JSON.stringify({
+        phone: '+8801711000002',
+        password: 'wrong-one',
+        device_id: 'd',
+        os: 'Android',
+        device_model: 'M',
+      }),
+    });
+  }
+  await page.goto('/');
+  await page.getByRole('tab', { name: /wallet/i }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Your Phone Number').fill('1711000002');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Too many wrong attempts. Please try again in 15 minutes.')).toBeVisible();
+  await expect(page.getByRole('tablist', { name: 'Main' })).toHaveCount(0);
+});
+
 test.describe('a broken deployment says so', () => {
   // The app's worker would answer from its own copy of the build; these tests break the network's.
   test.use({ serviceWorkers: 'block' });
