@@ -43,6 +43,7 @@ export const requestShapes = {
     files: ['front_part', 'back_part', 'selfie'],
   },
   resubmitDocument: { fields: {} },
+  logout: { fields: {} },
   submitContactDetails: {
     // The routes' format checks also bound the length, and answer with a message the app shows.
     fields: { sec_number: field.text(), emergency_number: field.text() },
