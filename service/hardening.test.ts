@@ -21,7 +21,7 @@ import {
   type TestService,
 } from './test_support';
 
-const service = useTestService({ idleTimeoutMs: 1500 });
+const service = useTestService();
 
 function tmpFiles(dataDir = service.dataDir): string[] {
   const dir = path.join(dataDir, 'tmp');
@@ -124,14 +124,21 @@ describe('broken and oversized request bodies are answered, never waited on', ()
   });
 
   it('closes a connection whose body stops arriving, and removes its temporary file', async () => {
-    const token = await service.login(phones.nadia);
-    const stalled = multipartRequest('/api/v1/verify-document', filePart('front_part', 'x'.repeat(1000)), {
-      token,
-    }).replace(/Content-Length: \d+/, 'Content-Length: 900000');
-    const { closedAfterMs } = await rawRequest(service.url, stalled);
-    // The service under test is started with a 1.5 s idle time-out (30 s by default).
-    expect(closedAfterMs).toBeLessThan(5000);
-    await expect.poll(() => tmpFiles()).toEqual([]);
+    // A service of its own, with a 1.5 s idle time-out (30 s by default).
+    const quick = await startTestService({ idleTimeoutMs: 1500 });
+    try {
+      const token = await quick.login(phones.nadia);
+      const stalled = multipartRequest('/api/v1/verify-document', filePart('front_part', 'x'.repeat(1000)), {
+        token,
+      }).replace(/Content-Length: \d+/, 'Content-Length: 900000');
+      const { answer, closedAfterMs } = await rawRequest(quick.url, stalled, { giveUpMs: 10_000 });
+      expect(closedAfterMs).toBeGreaterThanOrEqual(1400);
+      expect(closedAfterMs).toBeLessThan(6000);
+      expect(answer).toBe('');
+      await expect.poll(() => tmpFiles(quick.dataDir)).toEqual([]);
+    } finally {
+      await quick.close();
+    }
   });
 });
 

@@ -126,7 +126,9 @@ function serverWithTimeouts(idleMs: number): (handler: http.RequestListener) => 
         requestTimeout: 10 * 60 * 1000,
         headersTimeout: Math.min(idleMs, 30_000),
         connectionsCheckingInterval: 1000,
-        keepAliveTimeout: 5000,
+        // Below the idle time-out, so that a kept-alive connection is closed cleanly, never cut
+        // under a client about to reuse it.
+        keepAliveTimeout: Math.min(5000, Math.floor(idleMs / 2)),
       },
       handler,
     );
