@@ -201,16 +201,19 @@ test.describe('verification hub', () => {
       document: Record<string, string>;
     };
     await expect(card.getByLabel('NID No')).toHaveValue(document.document_no!);
-    // Front, back and selfie, each from its own stored path.
+    // Front, back and selfie, each from its own stored path, through its signed address.
     const pictures = card.getByRole('img');
     await expect(pictures).toHaveCount(3);
-    const sources = await pictures.evaluateAll((imgs) =>
-      imgs.map((i) => new URL((i as HTMLImageElement).src).pathname),
-    );
+    const addresses = (
+      await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    ).map((src) => new URL(src));
+    const sources = addresses.map((url) => url.pathname);
+    expect(addresses.every((url) => /^\?exp=\d+&sig=[\w-]+$/.test(url.search))).toBe(true);
+    const stored = (address: string | undefined) => `/${address?.split('?')[0]}`;
     expect(sources).toEqual([
-      `/${document.document_front_part}`,
-      `/${document.document_back_part}`,
-      `/${document.selfie}`,
+      stored(document.document_front_part),
+      stored(document.document_back_part),
+      stored(document.selfie),
     ]);
     expect(new Set(sources).size).toBe(3);
     for (const img of await pictures.all()) await expectPictureLoaded(img);

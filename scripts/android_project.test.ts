@@ -72,7 +72,82 @@ describe('Android file sharing', () => {
       ),
     );
     expect(camera).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
-    expect(shared.sort()).toEqual(['cache-path:.', 'external-files-path:Pictures/']);
+    // Never the whole cache: only a subfolder made for sharing.
+    expect(shared.sort()).toEqual(['cache-path:shared/', 'external-files-path:Pictures/']);
+  });
+});
+
+describe('Android data at rest', () => {
+  const application = () => manifest().querySelector('application')!;
+  const excludedPaths = (section: Element | Document | null, domain: string) =>
+    [...(section?.querySelectorAll('exclude') ?? [])]
+      .filter((e) => e.getAttribute('domain') === domain)
+      .map((e) => e.getAttribute('path'));
+
+  it("keeps the WebView's storage and the camera photos out of every backup and transfer", () => {
+    const rules = xml(resourceFile(application().getAttribute('android:dataExtractionRules')!));
+    const legacy = xml(resourceFile(application().getAttribute('android:fullBackupContent')!));
+    for (const section of [
+      rules.querySelector('cloud-backup'),
+      rules.querySelector('device-transfer'),
+      legacy,
+    ]) {
+      // The WebView keeps IndexedDB, local storage and cookies under app_webview/ of the data folder.
+      expect(excludedPaths(section, 'root')).toContain('app_webview/');
+      expect(excludedPaths(section, 'external')).toContain('Pictures/');
+    }
+  });
+
+  it('refuses plain HTTP, except to this computer in debug builds', () => {
+    const reference = application().getAttribute('android:networkSecurityConfig')!;
+    expect(reference).toBe('@xml/network_security_config');
+    const release = xml(resourceFile(reference));
+    expect(release.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(release.querySelectorAll('domain-config')).toHaveLength(0);
+
+    // The debug source set replaces the resource; the release never sees it.
+    const debug = xml(android(`app/src/debug/res/${reference.replace(/^@/, '')}.xml`));
+    expect(debug.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const allowed = [...debug.querySelectorAll('domain-config')].filter(
+      (c) => c.getAttribute('cleartextTrafficPermitted') === 'true',
+    );
+    const hosts = allowed.flatMap((c) => [...c.querySelectorAll('domain')].map((d) => d.textContent?.trim()));
+    expect(hosts.sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+
+    // Android 6 reads only the manifest flag: false unless the build type is debug.
+    expect(application().getAttribute('android:usesCleartextTraffic')).toBe('${usesCleartextTraffic}');
+    const gradle = text(android('app/build.gradle'));
+    const placeholder = (block: string) =>
+      new RegExp(
+        `${block}\\s*\\{[^}]*?manifestPlaceholders\\s*=\\s*\\[usesCleartextTraffic:\\s*'(\\w+)'\\]`,
+      ).exec(gradle)?.[1];
+    expect(placeholder('defaultConfig')).toBe('false');
+    expect(placeholder('debug')).toBe('true');
+    expect(placeholder('release')).toBeUndefined();
+  });
+
+  it('shrinks the release with R8 and keeps what Capacitor finds by reflection', () => {
+    const gradle = text(android('app/build.gradle'));
+    const release =
+      /release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle.slice(gradle.indexOf('buildTypes')))?.[1] ?? '';
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toMatch(/shrinkResources true/);
+    expect(release).toMatch(
+      /proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/,
+    );
+
+    const rules = text(android('app/proguard-rules.pro'))
+      .split('\n')
+      .filter((line) => !line.trim().startsWith('#'))
+      .join('\n');
+    expect(rules).toMatch(/-keep public class \* extends com\.getcapacitor\.Plugin \{ \*; \}/);
+    for (const annotation of ['PluginMethod', 'annotation.PermissionCallback', 'annotation.ActivityCallback'])
+      expect(rules).toContain(`@com.getcapacitor.${annotation}`);
+    expect(rules).toMatch(/@android\.webkit\.JavascriptInterface <methods>/);
+    expect(rules).toMatch(/-keep public class \* extends org\.apache\.cordova\.\*/);
+    // The app's own plugin is one of the kept kind.
+    const shell = text(android('app/src/main/java/com/kestrelfund/borrower/NativeShellPlugin.java'));
+    expect(shell).toMatch(/@CapacitorPlugin[\s\S]*class NativeShellPlugin extends Plugin/);
   });
 });
 

@@ -43,13 +43,27 @@ export function createAccount(db: Db, account: NewAccount): UserRow {
   return findUserById(db, id) as UserRow;
 }
 
-/** Issues a new bearer token; earlier ones stay valid, so several devices can be logged in at once. */
+/**
+ * Issues a new bearer token; earlier ones stay valid until they are logged out or left unused for
+ * the idle period, so several devices can be logged in at once.
+ */
 export function issueToken(db: Db, userId: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_ms) VALUES (?, ?, ?, ?)').run(
     userId,
     hashToken(token),
     stamp(),
+    Date.now(),
   );
   return token;
+}
+
+/** Ends the session of one token; the borrower's other devices stay logged in. */
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+}
+
+/** Whether a write failed because another account already has the phone number. */
+export function isUniquePhoneClash(error: unknown): boolean {
+  return error instanceof Error && /UNIQUE constraint failed: users\.phone/.test(error.message);
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { data, form, phones, pngBlob, startTestService, useTestService } from './test_support';
+import { data, form, phones, pngBlob, startTestService, storedPath, useTestService } from './test_support';
 
 const service = useTestService();
 
@@ -38,7 +38,10 @@ describe('reset', () => {
       token,
       form: form({ amount: '10' }, { file: [pngBlob(), 'r.png'] }),
     });
-    const stored = path.join(service.dataDir, (answer.body.data as { attachment: string }).attachment);
+    const stored = path.join(
+      service.dataDir,
+      storedPath((answer.body.data as { attachment: string }).attachment),
+    );
     expect(fs.existsSync(stored)).toBe(true);
     await service.reset('demo');
     expect(fs.existsSync(stored)).toBe(false);
@@ -84,6 +87,7 @@ describe('faults', () => {
   it('drops the connection without an answer, for a JSON body and an upload alike', async () => {
     await setFault({ method: 'POST', path: '/api/v1/login', drop: true });
     await setFault({ method: 'POST', path: '/api/v1/recharge', drop: true });
+    const receipts = fs.readdirSync(path.join(service.dataDir, 'uploads', 'receipts'));
     await expect(
       service.call('POST', '/api/v1/login', { json: { phone: phones.karim, password: 'secret123' } }),
     ).rejects.toThrow();
@@ -97,8 +101,7 @@ describe('faults', () => {
     // Logged like any request, and nothing of the upload is kept.
     const log = (await service.call('GET', '/__control/requests')).body as unknown as { path: string }[];
     expect(log.filter((r) => r.path === '/api/v1/recharge')).toHaveLength(1);
-    const receipts = fs.readdirSync(path.join(service.dataDir, 'uploads', 'receipts'));
-    expect(receipts.filter((name) => !name.startsWith('seed_'))).toEqual([]);
+    expect(fs.readdirSync(path.join(service.dataDir, 'uploads', 'receipts'))).toEqual(receipts);
   });
 
   it('applies to pictures too, and DELETE clears every fault', async () => {

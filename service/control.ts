@@ -118,6 +118,8 @@ export function registerControlRoutes(
     if (seed !== 'demo' && seed !== 'empty') throw new HttpError(422, '"seed" must be "demo" or "empty".');
     await resetData(ctx, seed as SeedName);
     control.clear();
+    ctx.loginAttempts.clear();
+    ctx.codeAttempts.clear();
     return { ok: true, seed };
   });
 

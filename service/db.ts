@@ -208,6 +208,11 @@ const migrations: readonly string[] = [
   CREATE INDEX transactions_user_newest ON transactions(user_id, created_at DESC, id DESC);
   CREATE INDEX notifications_user_newest ON notifications(user_id, created_at DESC, id DESC);
   `,
+  // Tokens end after a time without use; the ones already out count as used now.
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  `,
 ];
 
 /** Every table holding data, children before parents so that a wipe respects the references. */

@@ -1,25 +1,41 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { JsonObject, JsonValue, UserRow } from './records';
+import type { AttemptLimiter } from './attempts';
+import type { PictureLinks } from './picture_links';
 import { hashToken } from './security';
 
-/** What every route module gets: the database and the folders it writes to. */
+/** What every route module gets: the database, the folders it writes to and the session rules. */
 export interface ServiceContext {
   db: Db;
   dataDir: string;
   uploadsDir: string;
   tmpDir: string;
+  /** A token not used for this long is no longer accepted. */
+  tokenIdleMs: number;
+  pictures: PictureLinks;
+  /** Failed logins per phone number and per client address. */
+  loginAttempts: AttemptLimiter;
+  /** Failed withdrawal codes per borrower. */
+  codeAttempts: AttemptLimiter;
 }
 
 /** An answer with a status other than 200; the error handler turns it into `{"message"}` (plus "errors" for 422). */
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly errors: Record<string, string[]> | undefined;
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string, errors?: Record<string, string[]>) {
+  constructor(
+    statusCode: number,
+    message: string,
+    errors?: Record<string, string[]>,
+    headers: Readonly<Record<string, string>> = {},
+  ) {
     super(message);
     this.statusCode = statusCode;
     this.errors = errors;
+    this.headers = headers;
   }
 }
 
@@ -46,13 +62,38 @@ export function bearerToken(request: FastifyRequest): string | null {
   return token;
 }
 
-export function userForToken(db: Db, token: string | null): UserRow | null {
+// How stale a token's last use may be before it is written again: a busy session is not one write per request.
+const touchEveryMs = 60_000;
+
+/** The borrower a token belongs to; a token idle for longer than `idleMs` is removed and refused. */
+export function userForToken(db: Db, token: string | null, idleMs: number, now = Date.now()): UserRow | null {
   if (token === null) return null;
+  const hash = hashToken(token);
   const row = db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?')
-    .get(hashToken(token)) as UserRow | undefined;
-  return row ?? null;
+    .prepare(
+      'SELECT users.*, tokens.last_used_ms AS token_used_ms FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
+    )
+    .get(hash) as (UserRow & { token_used_ms: number }) | undefined;
+  if (!row) return null;
+  const { token_used_ms: usedMs, ...user } = row;
+  if (now - usedMs > idleMs) {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (now - usedMs > touchEveryMs) {
+    db.prepare('UPDATE tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return user;
 }
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route answered without a token; every other API route refuses a request without one before reading its body. */
+    public?: boolean;
+  }
+}
+
+export const publicRoute = { config: { public: true } } as const;
 
 export function requireUser(request: FastifyRequest): UserRow {
   if (!request.user) throw new HttpError(401, 'Unauthenticated.');
@@ -115,6 +156,16 @@ export class Fields {
     return number;
   }
 
+  /** A whole amount of money: a whole number of at most `maxAmountDigits` digits. */
+  wholeAmount(field: string): number {
+    const number = this.integer(field);
+    if (Math.abs(number) >= 10 ** maxAmountDigits) {
+      this.fail(field, `The ${label(field)} may have at most ${maxAmountDigits} digits.`);
+      return 0;
+    }
+    return number;
+  }
+
   /** A positive amount of money with at most two decimals, sent as a number or a numeric text. */
   amount(field: string): number {
     const value = this.source[field];
@@ -125,6 +176,14 @@ export class Fields {
     const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
     if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) <= 0 || !Number.isFinite(Number(text))) {
       this.fail(field, `The ${label(field)} must be a positive number with at most two decimals.`);
+      return 0;
+    }
+    // Past this many digits a number is no longer kept exactly, and no borrower moves such sums.
+    if ((text.split('.')[0] ?? '').replace(/^0+(?=\d)/, '').length > maxAmountDigits) {
+      this.fail(
+        field,
+        `The ${label(field)} may have at most ${maxAmountDigits} digits before the decimal point.`,
+      );
       return 0;
     }
     return Number(text);
@@ -180,6 +239,9 @@ export class Fields {
     throw new HttpError(422, first + more, this.problems);
   }
 }
+
+/** The most digits an amount of money may have before its decimal point. */
+export const maxAmountDigits = 12;
 
 function label(field: string): string {
   return field.replace(/_/g, ' ');

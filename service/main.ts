@@ -3,10 +3,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { databasePath, openDatabase } from './db';
 import { demoLoginLines, portTakenLine } from './first_run';
-import { startService } from './server';
+import { defaultTokenIdleDays, startService } from './server';
 
 const usage =
-  'Usage: npm run service -- [--port 8080] [--data .data] [--host localhost] [--app dist] [--seed demo|empty] [--control]';
+  'Usage: npm run service -- [--port 8080] [--data .data] [--host localhost] [--app dist] [--seed demo|empty] [--token-idle-days 30] [--control]';
 
 function commandLine() {
   const text = { type: 'string' } as const;
@@ -14,7 +14,16 @@ function commandLine() {
   try {
     return parseArgs({
       args: process.argv.slice(2),
-      options: { port: text, data: text, host: text, app: text, seed: text, control: flag, help: flag },
+      options: {
+        port: text,
+        data: text,
+        host: text,
+        app: text,
+        seed: text,
+        'token-idle-days': text,
+        control: flag,
+        help: flag,
+      },
     }).values;
   } catch (error) {
     // Node's own message names the option; the usage says what there is.
@@ -35,6 +44,9 @@ async function main(): Promise<void> {
     throw new Error(`--port must be a port number.\n${usage}`);
   const seed = text('seed', 'demo');
   if (seed !== 'demo' && seed !== 'empty') throw new Error(`--seed must be demo or empty.\n${usage}`);
+  const tokenIdleDays = Number(options['token-idle-days'] ?? defaultTokenIdleDays);
+  if (!Number.isFinite(tokenIdleDays) || tokenIdleDays <= 0)
+    throw new Error(`--token-idle-days must be a positive number of days.\n${usage}`);
   const appDir = path.resolve(text('app', 'dist'));
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     console.log(`Note: no built app in ${appDir} (run npm run build); serving only the API and pictures.`);
@@ -43,7 +55,15 @@ async function main(): Promise<void> {
   const dataDir = text('data', '.data');
   let service: Awaited<ReturnType<typeof startService>>;
   try {
-    service = await startService({ port, host: text('host', 'localhost'), dataDir, control, appDir, seed });
+    service = await startService({
+      port,
+      host: text('host', 'localhost'),
+      dataDir,
+      control,
+      appDir,
+      seed,
+      tokenIdleDays,
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     const command = process.env.npm_lifecycle_event === 'service' ? 'npm run service' : 'npm start';

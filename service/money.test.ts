@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { annuityEmi } from './loans';
-import { data, form, phones, pngBlob, useTestService } from './test_support';
+import { data, form, phones, pngBlob, signedUpload, useTestService } from './test_support';
 
 const service = useTestService();
 
@@ -278,7 +278,7 @@ describe('wallet: dashboard, top-up and withdrawal', () => {
     expect(answer.status).toBe(200);
     const t = answer.body.data as Row;
     expect(t).toMatchObject({ type: 'recharge', status: 'Pending', amount: 1500 });
-    expect(t.attachment).toMatch(/^uploads\/receipts\/[0-9a-f]{32}\.pdf$/);
+    expect(t.attachment).toMatch(signedUpload('receipts', 'pdf'));
     expect((await dashboard(token)).wallet).toMatchObject({ amount: 0 });
     const review = await service.operator('review-transaction', {
       transaction_id: t.id,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { data, form, phones, pngBlob, pngBytes, useTestService } from './test_support';
+import { data, form, phones, pngBlob, pngBytes, signedUpload, useTestService } from './test_support';
 
 const service = useTestService();
 
@@ -34,7 +34,7 @@ describe('profile update', () => {
     expect(answer.status).toBe(200);
     const user = data(await service.call('GET', '/api/v1/center', { token })).user as Row;
     expect(user).toMatchObject({ name: 'Karim H.', email: 'karim@example.org', phone: '+8801722000002' });
-    expect(user.avatar).toMatch(/^uploads\/avatars\/[0-9a-f]{32}\.png$/);
+    expect(user.avatar).toMatch(signedUpload('avatars', 'png'));
     const picture = await fetch(`${service.url}${String(user.avatar)}`);
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(pngBytes());
     expect(await service.login('+8801722000002')).toMatch(/^[0-9a-f]{64}$/);

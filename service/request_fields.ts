@@ -6,6 +6,7 @@ export type FieldRule =
   | { readonly kind: 'optionalText'; readonly maxLength: number }
   | { readonly kind: 'integer' }
   | { readonly kind: 'amount' }
+  | { readonly kind: 'wholeAmount' }
   | { readonly kind: 'phone' }
   | { readonly kind: 'email' }
   | { readonly kind: 'password'; readonly required: boolean }
@@ -19,7 +20,7 @@ type FieldValue<R extends FieldRule> = R extends { kind: 'text' | 'phone' | 'raw
   ? string
   : R extends { kind: 'optionalText' | 'email' | 'password' }
     ? string | null
-    : R extends { kind: 'integer' | 'amount' }
+    : R extends { kind: 'integer' | 'amount' | 'wholeAmount' }
       ? number
       : R extends { kind: 'oneOf'; choices: readonly (infer C)[] }
         ? C
@@ -39,6 +40,7 @@ export const field = {
   optionalText: (maxLength = 255) => ({ kind: 'optionalText', maxLength }) as const,
   integer: () => ({ kind: 'integer' }) as const,
   amount: () => ({ kind: 'amount' }) as const,
+  wholeAmount: () => ({ kind: 'wholeAmount' }) as const,
   phone: () => ({ kind: 'phone' }) as const,
   email: () => ({ kind: 'email' }) as const,
   password: (required: boolean) => ({ kind: 'password', required }) as const,
@@ -72,6 +74,8 @@ function readOne(input: Fields, name: string, rule: FieldRule): unknown {
       return input.integer(name);
     case 'amount':
       return input.amount(name);
+    case 'wholeAmount':
+      return input.wholeAmount(name);
     case 'phone':
       return input.phone(name);
     case 'email':

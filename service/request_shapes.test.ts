@@ -32,7 +32,7 @@ function documentedBody(id: string) {
 
 /** The JSON types a documented property may have for the stand-in to read it with this rule. */
 function typesFor(rule: FieldRule): readonly string[] {
-  if (rule.kind === 'integer') return ['integer'];
+  if (rule.kind === 'integer' || rule.kind === 'wholeAmount') return ['integer'];
   // A multipart amount is a text of digits; a JSON one a number.
   if (rule.kind === 'amount') return ['integer', 'number', 'string'];
   return ['string'];

@@ -31,11 +31,11 @@ export const requestShapes = {
   // Never refused, so the endpoint cannot be used to find out which addresses have accounts.
   requestPasswordRecovery: { fields: { email: field.looseText() } },
   updateFcmToken: { fields: { fcm_token: field.rawText('The fcm token field must be a text.', 4096) } },
-  requestLoan: { fields: { amount: field.integer(), period: field.integer() } },
+  requestLoan: { fields: { amount: field.wholeAmount(), period: field.integer() } },
   reportRecharge: { fields: { amount: field.amount() }, files: ['file'] },
   requestWithdrawal: {
     // No tight length cap on the code: a mistyped one of any length gets the readable refusal.
-    fields: { amount: field.integer(), withdraw_code: field.text() },
+    fields: { amount: field.wholeAmount(), withdraw_code: field.text() },
   },
   depositEmi: { fields: { type: field.oneOf(['emi', 'pre deposit']) }, files: ['file'] },
   submitDocument: {
@@ -43,6 +43,7 @@ export const requestShapes = {
     files: ['front_part', 'back_part', 'selfie'],
   },
   resubmitDocument: { fields: {} },
+  logout: { fields: {} },
   submitContactDetails: {
     // The routes' format checks also bound the length, and answer with a message the app shows.
     fields: { sec_number: field.text(), emergency_number: field.text() },

@@ -7,7 +7,7 @@ import type { ServiceContext } from './http';
 import { approveLoan, createLoanRequest, createTransaction } from './loans';
 import { encodePng, type Rgba } from './png';
 import { detailColumns, type DetailColumn, type LoanRow } from './records';
-import { hashPassword } from './security';
+import { hashPassword, randomName } from './security';
 import { replaceOffer, setSetting } from './settings';
 
 export type SeedName = 'demo' | 'empty';
@@ -207,21 +207,21 @@ function verifyBorrower(
   db: Db,
   ctx: ServiceContext,
   userId: number,
-  key: string,
   fullName: string,
   details: Partial<Record<DetailColumn, string>>,
   at: Date,
 ): void {
   const when = stamp(at);
+  // Named like any upload: a borrower's picture name must not be guessable from the seed.
   const folder = 'uploads/documents';
-  const front = writeGenerated(ctx, `${folder}/seed_${key}_front.png`, idCardPicture([30, 90, 60, 255]));
-  const back = writeGenerated(ctx, `${folder}/seed_${key}_back.png`, idCardPicture([30, 60, 120, 255]));
-  const selfie = writeGenerated(ctx, `${folder}/seed_${key}_selfie.png`, selfiePicture());
+  const front = writeGenerated(ctx, `${folder}/${randomName()}.png`, idCardPicture([30, 90, 60, 255]));
+  const back = writeGenerated(ctx, `${folder}/${randomName()}.png`, idCardPicture([30, 60, 120, 255]));
+  const selfie = writeGenerated(ctx, `${folder}/${randomName()}.png`, selfiePicture());
   db.prepare(
     `INSERT INTO documents (user_id, full_name, document_no, document_front_part, document_back_part, selfie, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, 'approved', ?, ?)`,
   ).run(userId, fullName, `19${String(userId).padStart(11, '0')}`, front, back, selfie, when, when);
-  const signature = writeGenerated(ctx, `uploads/signatures/seed_${key}.png`, signaturePicture());
+  const signature = writeGenerated(ctx, `uploads/signatures/${randomName()}.png`, signaturePicture());
   const row: Record<string, string | null> = { ...details, signature, signing_date: dayText(at) };
   const columns = detailColumns.filter((c) => row[c] !== undefined);
   db.prepare(
@@ -251,7 +251,6 @@ function seedBorrowers(db: Db, ctx: ServiceContext, now: Date): void {
     db,
     ctx,
     karimRow.id,
-    'karim',
     karim.name,
     {
       bank_name: 'Dutch-Bangla Bank',
@@ -286,7 +285,6 @@ function seedBorrowers(db: Db, ctx: ServiceContext, now: Date): void {
     db,
     ctx,
     fid,
-    'farhana',
     farhana.name,
     {
       bank_name: 'BRAC Bank',
@@ -322,7 +320,7 @@ function seedBorrowers(db: Db, ctx: ServiceContext, now: Date): void {
   ).map((r) => r.id);
   const at = (months: number, days = 0): Date =>
     new Date(addMonths(approvedAt, months).getTime() + days * 86_400_000);
-  const receipt = writeGenerated(ctx, 'uploads/receipts/seed_receipt.png', receiptPicture());
+  const receipt = writeGenerated(ctx, `uploads/receipts/${randomName()}.png`, receiptPicture());
   const emi = (seq: number): { loanId: number; emiId: number | null } => ({
     loanId: loan.id,
     emiId: emiIds[seq - 1] ?? null,

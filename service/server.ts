@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { declaredPolicy, headerPolicy } from '../scripts/content_policy';
 import { compressAppFiles } from './compression';
 import { ControlState, registerControlRoutes } from './control';
 import { databasePath, openDatabase } from './db';
+import { AttemptLimiter } from './attempts';
 import { HttpError, bearerToken, userForToken, type ServiceContext } from './http';
+import { PictureLinks, isPrivatePicture } from './picture_links';
 import type { JsonValue, UserRow } from './records';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerListRoutes } from './routes/lists';
@@ -18,7 +19,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerVerificationRoutes } from './routes/verification';
 import { seedDatabase, type SeedName } from './seed';
-import { discardFiles, readMultipart, type MultipartBody } from './uploads';
+import { discardFiles, readMultipart, sweepStrayFiles, type MultipartBody } from './uploads';
 import type { LoggedRequest } from './control';
 
 declare module 'fastify' {
@@ -36,7 +37,24 @@ export interface ServiceOptions {
   control?: boolean;
   appDir?: string;
   seed?: SeedName;
+  /** Days a token may go unused before it ends (default 30). */
+  tokenIdleDays?: number;
+  /** How long a connection may stay silent, mid-request or between requests (default 30 s). */
+  idleTimeoutMs?: number;
 }
+
+export const defaultTokenIdleDays = 30;
+const window15MinMs = 15 * 60 * 1000;
+
+/**
+ * Failed logins allowed in 15 minutes: per phone number, and per client address (higher, as a
+ * household or an office shares one).
+ */
+export const loginLimits = [
+  { prefix: 'phone', max: 5 },
+  { prefix: 'address', max: 30 },
+] as const;
+export const codeLimits = [{ prefix: 'borrower', max: 5 }] as const;
 
 export interface RunningService {
   url: string;
@@ -84,11 +102,47 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+function isUpload(body: unknown): body is MultipartBody {
+  return body instanceof UploadBody;
+}
+
+/** Marks a parsed multipart body, so that no JSON body can pass for one. */
+class UploadBody implements MultipartBody {
+  constructor(
+    readonly fields: Record<string, string>,
+    readonly files: MultipartBody['files'],
+  ) {}
+}
+
+/**
+ * The server's own time-outs: a connection silent for `idleMs` is closed (a body that stops
+ * arriving, a client that never sends its headers), and a request must have arrived whole within
+ * ten minutes, slow links included. Node checks them every second.
+ */
+function serverWithTimeouts(idleMs: number): (handler: http.RequestListener) => http.Server {
+  return (handler) => {
+    const server = http.createServer(
+      {
+        requestTimeout: 10 * 60 * 1000,
+        headersTimeout: Math.min(idleMs, 30_000),
+        connectionsCheckingInterval: 1000,
+        // Below the idle time-out, so that a kept-alive connection is closed cleanly, never cut
+        // under a client about to reuse it.
+        keepAliveTimeout: Math.min(5000, Math.floor(idleMs / 2)),
+      },
+      handler,
+    );
+    server.setTimeout(idleMs, (socket) => socket.destroy());
+    return server;
+  };
+}
+
 async function buildApp(
   ctx: ServiceContext,
-  options: { control: boolean; appDir: string | undefined },
+  options: { control: boolean; appDir: string | undefined; idleTimeoutMs: number },
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    serverFactory: serverWithTimeouts(options.idleTimeoutMs),
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
@@ -112,11 +166,17 @@ async function buildApp(
       done(error as Error, undefined);
     }
   });
-  await app.register(multipart, { throwFileSizeLimit: false });
+  // Read only after the token has passed (the onRequest hook comes first); a broken body is answered, never waited on.
+  app.addContentTypeParser('multipart/form-data', (request, _payload, done) => {
+    readMultipart(request.raw, ctx.tmpDir).then(
+      (body) => done(null, new UploadBody(body.fields, body.files)),
+      (error: Error) => done(error, undefined),
+    );
+  });
 
   app.addHook('onRequest', async (request) => {
     if (!isApi(request)) return;
-    request.user = userForToken(ctx.db, bearerToken(request));
+    request.user = userForToken(ctx.db, bearerToken(request), ctx.tokenIdleMs);
     if (control) {
       request.logEntry = {
         method: request.method,
@@ -127,10 +187,16 @@ async function buildApp(
       };
       control.log(request.logEntry);
     }
+    // No body is read for a request that could only be refused.
+    // (An API path no route answers falls to the catch-all and is a 404, token or not.)
+    const routed = request.routeOptions.url?.startsWith('/api/') === true;
+    if (routed && request.user === null && request.routeOptions.config.public !== true) {
+      throw new HttpError(401, 'Unauthenticated.');
+    }
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    if (isApi(request) && request.isMultipart()) request.upload = await readMultipart(request, ctx.tmpDir);
+    if (isUpload(request.body)) request.upload = request.body;
     if (request.logEntry) request.logEntry.body = loggedBody(request);
     const fault = control?.takeFault(request.method, pathOf(request));
     if (!fault) return;
@@ -171,6 +237,7 @@ async function buildApp(
     if (error instanceof HttpError) {
       return reply
         .code(error.statusCode)
+        .headers(error.headers)
         .send(
           error.statusCode === 422
             ? { message: error.message, errors: error.errors ?? {} }
@@ -178,14 +245,8 @@ async function buildApp(
         );
     }
     const status = error.statusCode ?? 500;
-    if (
-      status === 413 ||
-      error.code === 'FST_FILES_LIMIT' ||
-      error.code === 'FST_PARTS_LIMIT' ||
-      error.code === 'FST_FIELDS_LIMIT'
-    ) {
-      return reply.code(422).send({ message: 'The upload is too large or has too many parts.', errors: {} });
-    }
+    if (status === 413)
+      return reply.code(413).send({ message: 'The request is larger than the service accepts.' });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     console.error(`[service] ${request.method} ${pathOf(request)} failed:`, error);
     return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
@@ -199,8 +260,30 @@ async function buildApp(
     ? declaredPolicy(fs.readFileSync(path.join(options.appDir!, 'index.html'), 'utf8'))
     : undefined;
   const policy = headerPolicy(appPolicy ?? "default-src 'none'");
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('content-security-policy', policy);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    // What the service answers is one borrower's and of the moment: no cache may keep it.
+    if (isApi(request)) reply.header('cache-control', 'no-store');
+  });
+
+  // Every borrower's picture path in an answer goes out as an address that expires.
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    isApi(request) ? ctx.pictures.signAnswer(payload) : payload,
+  );
+
+  // A borrower's pictures are read only through a valid signed address, and never kept by a cache.
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = pathOf(request);
+    if (!isPrivatePicture(pathname)) return;
+    const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+    if (!ctx.pictures.allows(pathname, query)) {
+      return reply
+        .code(403)
+        .header('cache-control', 'no-store')
+        .send({ message: 'This picture address is not valid or has expired.' });
+    }
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -243,9 +326,12 @@ async function buildApp(
     decorateReply: false,
     index: false,
     cacheControl: false,
-    setHeaders: (res) => {
-      res.setHeader('cache-control', 'public, max-age=3600');
-      res.setHeader('x-content-type-options', 'nosniff');
+    setHeaders: (res, filePath) => {
+      const relative = path.relative(ctx.dataDir, filePath).split(path.sep).join('/');
+      res.setHeader(
+        'cache-control',
+        isPrivatePicture(relative) ? 'private, no-store' : 'public, max-age=3600',
+      );
     },
   });
   return app;
@@ -255,13 +341,17 @@ async function buildApp(
  * "localhost" should answer on both loopback families even where the hosts file names only one of
  * them (fastify binds what the name resolves to): the missing one gets a second listener on the same port.
  */
-async function bindMissingLoopbacks(app: FastifyInstance, port: number): Promise<http.Server[]> {
+async function bindMissingLoopbacks(
+  app: FastifyInstance,
+  port: number,
+  idleTimeoutMs: number,
+): Promise<http.Server[]> {
   const bound = new Set(app.addresses().map((a) => (typeof a === 'string' ? a : a.address)));
   const handler = app.server.listeners('request')[0] as http.RequestListener | undefined;
   const servers: http.Server[] = [];
   for (const loopback of ['127.0.0.1', '::1']) {
     if (bound.has(loopback) || !handler) continue;
-    const server = http.createServer(handler);
+    const server = serverWithTimeouts(idleTimeoutMs)(handler);
     const listening = await new Promise<boolean>((resolve) => {
       server.once('error', () => resolve(false));
       server.listen(port, loopback, () => resolve(true));
@@ -285,15 +375,21 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
     tmpDir: path.join(dataDir, 'tmp'),
+    tokenIdleMs: (opts.tokenIdleDays ?? defaultTokenIdleDays) * 24 * 60 * 60 * 1000,
+    pictures: PictureLinks.forDataDir(dataDir),
+    loginAttempts: new AttemptLimiter(loginLimits, window15MinMs),
+    codeAttempts: new AttemptLimiter(codeLimits, window15MinMs),
   };
   try {
     if (fresh) await seedDatabase(ctx, opts.seed ?? 'demo');
-    const app = await buildApp(ctx, { control: opts.control === true, appDir: opts.appDir });
+    else await sweepStrayFiles(ctx);
+    const idleTimeoutMs = opts.idleTimeoutMs ?? 30_000;
+    const app = await buildApp(ctx, { control: opts.control === true, appDir: opts.appDir, idleTimeoutMs });
     const host = opts.host ?? 'localhost';
     await app.listen({ port: opts.port ?? 8080, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
-    const extra = host === 'localhost' ? await bindMissingLoopbacks(app, port) : [];
+    const extra = host === 'localhost' ? await bindMissingLoopbacks(app, port, idleTimeoutMs) : [];
     return {
       url: originFor(host, port),
       async close() {

@@ -151,3 +151,13 @@ export function useTestService(
     close: () => running().close(),
   };
 }
+
+/** A borrower's stored picture as records carry it: a generated name under its folder, signed to expire. */
+export function signedUpload(folder: string, ext: string): RegExp {
+  return new RegExp(`^uploads/${folder}/[0-9a-f]{32}\\.(${ext})\\?exp=\\d+&sig=[\\w-]{43}$`);
+}
+
+/** The file a signed record path names, relative to the data folder. */
+export function storedPath(address: string): string {
+  return address.split('?')[0] ?? address;
+}

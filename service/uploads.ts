@@ -1,8 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
+import Busboy from '@fastify/busboy';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, type ServiceContext } from './http';
+import { privateFolders } from './picture_links';
 import { randomName } from './security';
 
 export const maxFileBytes = 8 * 1024 * 1024;
@@ -44,43 +48,112 @@ export function detectType(head: Buffer): DetectedType | null {
   return null;
 }
 
-/** Reads every part of a multipart request; files go to the temporary folder, over-size ones are dropped. */
-export async function readMultipart(request: FastifyRequest, tmpDir: string): Promise<MultipartBody> {
+/** What one multipart request may hold; past any of these it is refused at once, never left waiting. */
+export const multipartLimits = {
+  fileSize: maxFileBytes,
+  files: 6,
+  fields: 20,
+  fieldSize: 64 * 1024,
+  parts: 30,
+};
+
+/**
+ * Reads every part of a multipart request; files go to the temporary folder, over-size ones are
+ * dropped (marked truncated, for the route to refuse by name). A body that breaks off, has no
+ * boundary or goes past a limit is refused with its temporary files already removed.
+ */
+export function readMultipart(request: IncomingMessage, tmpDir: string): Promise<MultipartBody> {
   const body: MultipartBody = { fields: {}, files: [] };
-  await fs.promises.mkdir(tmpDir, { recursive: true });
-  try {
-    // The plugin is registered with throwFileSizeLimit off: an over-size file arrives marked truncated.
-    const parts = request.parts({
-      limits: { fileSize: maxFileBytes, files: 6, fields: 20, fieldSize: 64 * 1024, parts: 30 },
-    });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        const tmpPath = path.join(tmpDir, randomName());
-        const received: ReceivedFile = {
-          field: part.fieldname,
-          filename: part.filename,
-          contentType: part.mimetype,
-          size: 0,
-          truncated: false,
-          tmpPath,
-        };
-        body.files.push(received);
-        await pipeline(part.file, fs.createWriteStream(tmpPath));
-        received.size = (await fs.promises.stat(tmpPath)).size;
-        if (part.file.truncated) {
-          received.truncated = true;
-          received.tmpPath = null;
-          await fs.promises.rm(tmpPath, { force: true });
-        }
-      } else {
-        body.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-      }
-    }
-  } catch (error) {
-    await discardFiles(body);
-    throw error;
+  const contentType = request.headers['content-type'] ?? '';
+  if (!/;\s*boundary=/i.test(contentType)) {
+    return Promise.reject(new HttpError(400, 'The multipart body has no boundary in its content type.'));
   }
-  return body;
+  return new Promise<MultipartBody>((resolve, reject) => {
+    const writes: Promise<void>[] = [];
+    const open = new Set<Readable>();
+    let settled = false;
+    const fail = (error: HttpError): void => {
+      if (settled) return;
+      settled = true;
+      request.unpipe(parser);
+      // Whatever else the client sends is read and dropped, so that the answer can reach it.
+      request.resume();
+      for (const stream of open) stream.destroy();
+      void Promise.allSettled(writes)
+        .then(() => discardFiles(body))
+        .then(() => reject(error));
+    };
+    let parser: ReturnType<typeof Busboy>;
+    try {
+      parser = Busboy({
+        headers: { ...request.headers, 'content-type': contentType },
+        limits: multipartLimits,
+      });
+    } catch {
+      fail(new HttpError(400, 'The multipart body cannot be read: its content type is malformed.'));
+      return;
+    }
+    parser.on('field', (name, value, _nameTruncated, valueTruncated) => {
+      if (valueTruncated) fail(new HttpError(413, `The field ${name} is longer than the service accepts.`));
+      else body.fields[name] = value;
+    });
+    parser.on('file', (field, stream, filename, _encoding, mimeType) => {
+      if (settled) {
+        stream.resume();
+        return;
+      }
+      const tmpPath = path.join(tmpDir, randomName());
+      const received: ReceivedFile = {
+        field,
+        filename,
+        contentType: mimeType,
+        size: 0,
+        truncated: false,
+        tmpPath,
+      };
+      body.files.push(received);
+      open.add(stream);
+      writes.push(
+        pipeline(stream, fs.createWriteStream(tmpPath))
+          .then(async () => {
+            open.delete(stream);
+            received.size = (await fs.promises.stat(tmpPath)).size;
+            if (stream.truncated) {
+              received.truncated = true;
+              received.tmpPath = null;
+              await fs.promises.rm(tmpPath, { force: true });
+            }
+          })
+          .catch(() => {
+            open.delete(stream);
+            fail(new HttpError(400, 'The multipart body broke off in the middle of a file.'));
+          }),
+      );
+    });
+    const tooMany = (): void =>
+      fail(new HttpError(413, 'The upload has more parts than the service accepts.'));
+    parser.on('partsLimit', tooMany);
+    parser.on('filesLimit', tooMany);
+    parser.on('fieldsLimit', tooMany);
+    parser.on('error', () => fail(new HttpError(400, 'The multipart body is malformed or incomplete.')));
+    parser.on('finish', () => {
+      void Promise.all(writes).then(() => {
+        if (settled) return;
+        settled = true;
+        resolve(body);
+      });
+    });
+    // A client that goes away mid-body: its files are removed and nobody waits for the rest.
+    request.on('close', () => {
+      if (!request.complete) fail(new HttpError(400, 'The request was broken off.'));
+    });
+    fs.promises.mkdir(tmpDir, { recursive: true }).then(
+      () => {
+        if (!settled) request.pipe(parser);
+      },
+      () => fail(new HttpError(500, 'The upload could not be stored.')),
+    );
+  });
 }
 
 export async function discardFiles(body: MultipartBody | undefined): Promise<void> {
@@ -178,4 +251,36 @@ export async function unstoreFiles(
       if (item) await fs.promises.rm(path.join(ctx.dataDir, ...item.relative.split('/')), { force: true });
     }),
   );
+}
+
+/** The columns that refer to borrowers' uploads. */
+const referencingColumns = [
+  'SELECT document_front_part AS path FROM documents',
+  'SELECT document_back_part FROM documents',
+  'SELECT selfie FROM documents',
+  'SELECT signature FROM details',
+  'SELECT avatar FROM users',
+  'SELECT attachment FROM transactions',
+];
+
+/**
+ * At start: temporary files left by a stop mid-request, and borrowers' uploads that no row refers
+ * to (stored for a request that never finished), are removed.
+ */
+export async function sweepStrayFiles(ctx: ServiceContext): Promise<void> {
+  await fs.promises.rm(ctx.tmpDir, { recursive: true, force: true });
+  const rows = ctx.db.prepare(referencingColumns.join(' UNION ')).all() as { path: string | null }[];
+  const kept = new Set(rows.map((row) => row.path).filter((p): p is string => p !== null));
+  for (const folder of privateFolders) {
+    const dir = path.join(ctx.uploadsDir, folder);
+    let names: string[];
+    try {
+      names = await fs.promises.readdir(dir);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      if (!kept.has(`uploads/${folder}/${name}`)) await fs.promises.rm(path.join(dir, name), { force: true });
+    }
+  }
 }

@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { data, form, phones, pngBlob, pngBytes, storedFiles, useTestService } from './test_support';
+import {
+  data,
+  form,
+  phones,
+  pngBlob,
+  pngBytes,
+  signedUpload,
+  storedFiles,
+  useTestService,
+} from './test_support';
 
 const service = useTestService();
 let token: string;
@@ -79,7 +88,7 @@ describe('the identity document', () => {
     });
     for (const key of ['document_front_part', 'document_back_part', 'selfie']) {
       const link = document?.[key] as string;
-      expect(link).toMatch(/^uploads\/documents\/[0-9a-f]{32}\.(png|jpg)$/);
+      expect(link).toMatch(signedUpload('documents', 'png|jpg'));
       const picture = await fetch(`${service.url}${link}`);
       expect(Buffer.from(await picture.arrayBuffer())).toEqual(pngBytes());
     }
@@ -284,7 +293,7 @@ describe('the signature and the agreement', () => {
     });
     expect(answer.status).toBe(200);
     const details = (await status()).details;
-    expect(details?.signature).toMatch(/^uploads\/signatures\/[0-9a-f]{32}\.png$/);
+    expect(details?.signature).toMatch(signedUpload('signatures', 'png'));
     expect(details?.signing_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect((await fetch(`${service.url}/${String(details?.signature)}`)).status).toBe(200);
   });

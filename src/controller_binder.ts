@@ -34,6 +34,8 @@ import { DepositEmiController } from './presentation/state_holder/deposit_emi_co
 import { AppNotificationController } from './presentation/state_holder/app_notification_controller';
 import { NetworkSession } from './data/services/network_session';
 import { find, put } from './shared/registry';
+import { holdsBorrowerRecords, markBorrowerSessionEnded } from './shared/borrower_session';
+import { discardAllPhotos } from './platform/image_picker';
 import { ui } from './shared/ui_seam';
 
 /** Every long-lived state holder, in the order they are created. */
@@ -89,6 +91,7 @@ export class ControllerBinder {
           endSession() {
             const auth = find(AuthController);
             auth.clearAuthData();
+            forgetBorrower();
             auth.goToLogin();
           },
         },
@@ -101,4 +104,18 @@ export class ControllerBinder {
       if ('onInit' in holder && typeof holder.onInit === 'function') holder.onInit();
     }
   }
+}
+
+/**
+ * Empties every record of the borrower whose session just ended (a logout, or a 401), so that a
+ * screen drawn before the next borrower's loads arrive shows the empty state, and lets go of the
+ * camera photos still on the device.
+ */
+export function forgetBorrower(): void {
+  markBorrowerSessionEnded();
+  for (const Holder of stateHolderClasses) {
+    const holder: object = find(Holder);
+    if (holdsBorrowerRecords(holder)) holder.forgetBorrower();
+  }
+  void discardAllPhotos();
 }

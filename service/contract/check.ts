@@ -13,6 +13,10 @@ const usage = `Checks a running loan service against service/openapi.yaml by dri
   npm run test:contract -- --root https://host/ --phone +8801711000001 --password secret
       checks a real service with a test account; the steps that need the lender are skipped
 
+A security section follows the journey: broken multipart bodies, a logged-out token, who can read
+document pictures and how they are cached, identity documents sent at once, and repeated wrong
+passwords. It registers throwaway borrowers of its own (one is locked out by the password check).
+
 Every check prints one line; the last line is "N passed, N failed". The exit status is 1 when a check failed.`;
 
 interface StandIn {

@@ -18,6 +18,8 @@ const catalogue: [string, string, boolean][] = [
   ['POST', '/api/v1/loan-request', true],
   ['POST', '/api/v1/login', false],
   ['POST', '/api/v1/register', false],
+  // Optional in the contract: the app calls it at logout and ignores what comes back.
+  ['POST', '/api/v1/logout', true],
   ['POST', '/api/v1/password/email', false],
   ['GET', '/api/v1/profile/status', true],
   ['POST', '/api/v1/verify-document', true],

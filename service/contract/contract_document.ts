@@ -12,6 +12,8 @@ export interface Operation {
   path: string;
   /** Whether the operation needs a login. */
   secured: boolean;
+  /** Marked `x-optional`: a service may lack it (404) and still work with the app. */
+  optional: boolean;
   node: Record<string, unknown>;
 }
 
@@ -43,7 +45,8 @@ export class ContractDocument {
         if (!id) throw new Error(`${method} ${path} has no operationId`);
         if (this.operations.has(id)) throw new Error(`operationId ${id} is used twice`);
         const secured = Array.isArray(node.security) ? node.security.length > 0 : globalSecurity;
-        this.operations.set(id, { id, method, path, secured, node });
+        const optional = node['x-optional'] === true;
+        this.operations.set(id, { id, method, path, secured, optional, node });
       }
     }
   }

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Answer, CallRequest, Expectation, FilePart, Report, ServiceClient } from './client';
 import type { ContractDocument } from './contract_document';
 import { makeJpeg, makePng } from './images';
+import { SecurityChecks } from './security';
 import { annuity, at, cellText, isObject, list, num, numeric, shown, text } from './values';
 
 /** Ends the current part of the journey: what follows in it depends on what just failed. */
@@ -149,6 +150,7 @@ export class Journey {
       ['inbox', () => this.inbox()],
       ['profile', () => this.profile()],
       ['the login rule', () => this.loginRule()],
+      ['security', () => new SecurityChecks(this.client, this.report).run()],
     ];
     for (const [name, part] of parts) {
       this.report.note(`\n== ${name}`);
@@ -902,8 +904,10 @@ export class Journey {
     for (const op of this.doc.operations.values()) {
       if (!op.secured) continue;
       const sample = this.sample(op.id);
-      await this.call(`${op.id} without a login`, { ...sample, token: null }, { status: 401 });
-      await this.call(`${op.id} with an unknown token`, { ...sample, token: unknown }, { status: 401 });
+      // An optional operation a service does not have is a 404 for everyone.
+      const status = op.optional ? [401, 404] : 401;
+      await this.call(`${op.id} without a login`, { ...sample, token: null }, { status });
+      await this.call(`${op.id} with an unknown token`, { ...sample, token: unknown }, { status });
     }
   }
 
@@ -1219,6 +1223,7 @@ export class Journey {
       markNotificationRead: { op: id, params: { notificationId: 1 } },
       deleteNotification: { op: id, params: { notificationId: 1 } },
       updateFcmToken: { op: id, json: { fcm_token: 'nobody' } },
+      logout: { op: id },
     };
     const sample = samples[id];
     if (!sample) throw new Error(`no sample request for ${id}`);

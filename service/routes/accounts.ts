@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { createAccount, issueToken } from '../accounts';
+import { createAccount, isUniquePhoneClash, issueToken, revokeToken } from '../accounts';
+import { tooManyAttemptsMessage } from '../attempts';
 import { stamp } from '../db';
-import { HttpError, ok, refuse, requireUser, type ServiceContext } from '../http';
+import { HttpError, bearerToken, ok, publicRoute, refuse, requireUser, type ServiceContext } from '../http';
 import { readFields } from '../request_fields';
 import { requestShapes } from '../request_shapes';
 import { findUserByPhone, userJson } from '../records';
@@ -9,8 +10,8 @@ import { hashPassword, verifyPassword } from '../security';
 
 const wrongCredentials = 'Invalid phone number or password.';
 
-export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.post('/api/v1/register', async (request) => {
+export function registerAccountRoutes(app: FastifyInstance, { db, loginAttempts }: ServiceContext): void {
+  app.post('/api/v1/register', publicRoute, async (request) => {
     const input = readFields(requestShapes.register.fields, request.body);
     const { name, email, phone } = input;
     const password = input.password ?? '';
@@ -22,20 +23,23 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
       return ok(userJson(user), 'Registration successful. Please log in.');
     } catch (error) {
       // Two registrations of one number racing each other: the unique index decides.
-      if (error instanceof Error && /UNIQUE constraint failed: users\.phone/.test(error.message))
-        throw alreadyRegistered();
+      if (isUniquePhoneClash(error)) throw alreadyRegistered();
       throw error;
     }
   });
 
-  app.post('/api/v1/login', async (request) => {
+  app.post('/api/v1/login', publicRoute, async (request) => {
     const input = readFields(requestShapes.login.fields, request.body);
     const { phone, password } = input;
     const device = { id: input.device_id, os: input.os, model: input.device_model };
+    // Past the limit even the right password is refused, so that a guesser learns nothing more.
+    const attempt = loginAttempts.begin([`phone:${phone}`, `address:${request.ip}`]);
+    if ('retryAfterMs' in attempt) throw tooManyAttempts(attempt.retryAfterMs);
     const user = findUserByPhone(db, phone);
     // The hash is checked even for an unknown phone so that timing does not tell which numbers exist.
     const valid = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
     if (!user || !valid || user.deleted_at !== null) return refuse(wrongCredentials);
+    attempt.succeeded();
     db.prepare('UPDATE users SET device_id = ?, os = ?, device_model = ? WHERE id = ?').run(
       device.id,
       device.os,
@@ -47,7 +51,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
   });
 
   // Always the same answer, so the endpoint cannot be used to find out which addresses have accounts.
-  app.post('/api/v1/password/email', async (request) => {
+  app.post('/api/v1/password/email', publicRoute, async (request) => {
     const { email } = readFields(requestShapes.requestPasswordRecovery.fields, request.body);
     if (email !== '') {
       const user = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?)').get(email) as
@@ -61,6 +65,13 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     return ok(null, 'If an account uses this address, we will send it a link to reset the password.');
   });
 
+  // Only the token it is sent with ends; the borrower's other devices stay logged in.
+  app.post('/api/v1/logout', async (request) => {
+    requireUser(request);
+    revokeToken(db, bearerToken(request) ?? '');
+    return ok(null, 'You have been logged out.');
+  });
+
   app.post('/api/v1/update-fcm-token', async (request) => {
     const user = requireUser(request);
     const { fcm_token } = readFields(requestShapes.updateFcmToken.fields, request.body);
@@ -70,6 +81,12 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
       user.id,
     );
     return ok(null, 'Device token saved.');
+  });
+}
+
+export function tooManyAttempts(retryAfterMs: number): HttpError {
+  return new HttpError(429, tooManyAttemptsMessage(retryAfterMs), undefined, {
+    'retry-after': String(Math.ceil(retryAfterMs / 1000)),
   });
 }
 

@@ -5,6 +5,7 @@ import { HttpError, ok, refuse, requireUser, type ServiceContext } from '../http
 import { readFields } from '../request_fields';
 import { requestShapes } from '../request_shapes';
 import { createLoanRequest, createTransaction } from '../loans';
+import { tooManyAttempts } from './accounts';
 import {
   currentDocument,
   currentLoan,
@@ -173,7 +174,10 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const user = requireUser(request);
     const { amount, withdraw_code: code } = readFields(requestShapes.requestWithdrawal.fields, request.body);
     if (amount <= 0) return refuse('Please enter an amount greater than 0.');
+    const attempt = ctx.codeAttempts.begin([`borrower:${user.id}`]);
+    if ('retryAfterMs' in attempt) throw tooManyAttempts(attempt.retryAfterMs);
     if (!sameCode(code, user.withdraw_code)) return refuse('The withdrawal code is not correct.');
+    attempt.succeeded();
     return db.transaction(() => {
       // Requests still waiting for review already hold part of the balance.
       const pending = db

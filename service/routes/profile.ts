@@ -5,7 +5,8 @@ import { readFields } from '../request_fields';
 import { requestShapes } from '../request_shapes';
 import { currentLoan, findUserById, findUserByPhone, userJson, walletOf, type UserRow } from '../records';
 import { hashPassword, hashToken } from '../security';
-import { checkFile, multipartOf, storeFiles } from '../uploads';
+import { checkFile, multipartOf, storeFiles, unstoreFiles } from '../uploads';
+import { isUniquePhoneClash } from '../accounts';
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -30,10 +31,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     const body = multipartOf(request);
     const { name, email, phone, password } = readFields(requestShapes.updateProfile.fields, body.fields);
     const owner = findUserByPhone(db, phone);
-    if (owner && owner.id !== user.id) {
-      const message = 'This phone number is already registered to another account.';
-      throw new HttpError(422, message, { phone: [message] });
-    }
+    if (owner && owner.id !== user.id) throw phoneTaken();
     const avatar = await checkFile(body, {
       field: requestShapes.updateProfile.files[0],
       label: 'profile picture',
@@ -45,19 +43,31 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     const now = stamp();
     const token = bearerToken(request);
     const passwordHash = password === null ? null : await hashPassword(password);
-    db.transaction(() => {
-      db.prepare(
-        'UPDATE users SET name = ?, email = ?, phone = ?, avatar = ?, updated_at = ? WHERE id = ?',
-      ).run(name, email, phone, avatar?.relative ?? user.avatar, now, user.id);
-      if (passwordHash !== null) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-        // A new password ends the sessions on other devices; this one stays logged in.
-        db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
-          user.id,
-          hashToken(token ?? ''),
-        );
-      }
-    })();
+    try {
+      db.transaction(() => {
+        db.prepare(
+          'UPDATE users SET name = ?, email = ?, phone = ?, avatar = ?, updated_at = ? WHERE id = ?',
+        ).run(name, email, phone, avatar?.relative ?? user.avatar, now, user.id);
+        if (passwordHash !== null) {
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+          // A new password ends the sessions on other devices; this one stays logged in.
+          db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
+            user.id,
+            hashToken(token ?? ''),
+          );
+        }
+      })();
+    } catch (error) {
+      await unstoreFiles(ctx, [avatar]);
+      // Another borrower took the number while this request was on its way: the unique index decides.
+      if (isUniquePhoneClash(error)) throw phoneTaken();
+      throw error;
+    }
     return ok(userJson(findUserById(db, user.id) as UserRow), 'Your profile has been updated.');
   });
+}
+
+function phoneTaken(): HttpError {
+  const message = 'This phone number is already registered to another account.';
+  return new HttpError(422, message, { phone: [message] });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, type ServiceContext } from '../http';
+import { ok, publicRoute, type ServiceContext } from '../http';
 import type { JsonObject } from '../records';
 import { getSetting, offerJson } from '../settings';
 
@@ -22,7 +22,7 @@ export function registerSettingsRoutes(app: FastifyInstance, { db }: ServiceCont
         .all(kind) as ImageRow[]
     ).map((row) => ({ ...row }));
 
-  app.get('/api/v1', async () => {
+  app.get('/api/v1', publicRoute, async () => {
     const highest = db.prepare('SELECT * FROM loan_amounts ORDER BY amount DESC, id LIMIT 1').get() as
       { id: number; amount: number; created_at: string; updated_at: string } | undefined;
     return ok(
@@ -42,25 +42,25 @@ export function registerSettingsRoutes(app: FastifyInstance, { db }: ServiceCont
     );
   });
 
-  app.get('/api/v1/apply-loan', async () => ok(offerJson(db), 'Loan offer.'));
+  app.get('/api/v1/apply-loan', publicRoute, async () => ok(offerJson(db), 'Loan offer.'));
 
-  app.get('/api/v1/currency-symbol', async () =>
+  app.get('/api/v1/currency-symbol', publicRoute, async () =>
     ok({ symbol: getSetting(db, 'currency_symbol') }, 'Currency symbol.'),
   );
 
-  app.get('/api/v1/country-code', async () =>
+  app.get('/api/v1/country-code', publicRoute, async () =>
     ok({ country_code: getSetting(db, 'country_code') }, 'Country code.'),
   );
 
   // The app reads the default language from a top-level member, not from "data".
-  app.get('/api/v1/language', async () => {
+  app.get('/api/v1/language', publicRoute, async () => {
     const language = getSetting(db, 'language');
     return { success: true, 'current-language': language, data: { language }, message: 'Default language.' };
   });
 
-  app.get('/api/v1/notice', async () => ok({ notice: getSetting(db, 'notice') }, 'Notice.'));
+  app.get('/api/v1/notice', publicRoute, async () => ok({ notice: getSetting(db, 'notice') }, 'Notice.'));
 
-  app.get('/api/v1/contact-us', async () =>
+  app.get('/api/v1/contact-us', publicRoute, async () =>
     ok(
       { setting: { telegram: getSetting(db, 'telegram'), whatsapp: getSetting(db, 'whatsapp') } },
       'Help contacts.',

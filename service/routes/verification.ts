@@ -15,7 +15,7 @@ import {
   type DetailColumn,
   type DocumentRow,
 } from '../records';
-import { checkFile, multipartOf, storeFiles } from '../uploads';
+import { checkFile, multipartOf, storeFiles, unstoreFiles } from '../uploads';
 
 const contactPattern = /^\+?\d[\d\s-]{4,19}$/;
 
@@ -54,9 +54,12 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
     const [front, back, selfie] = files.map((f) => f?.relative ?? '');
     await storeFiles(ctx, files);
     const now = stamp();
+    // Checked again with the insert, in one step: documents sent at once all passed the first check.
     const id = db.transaction(() => {
+      const current = currentDocument(db, user.id);
+      if (current?.status === 'pending' || current?.status === 'approved') return null;
       // A rejected document is set aside, not deleted: the new one takes its place.
-      if (existing) db.prepare('UPDATE documents SET archived_at = ? WHERE id = ?').run(now, existing.id);
+      if (current) db.prepare('UPDATE documents SET archived_at = ? WHERE id = ?').run(now, current.id);
       return Number(
         db
           .prepare(
@@ -66,6 +69,10 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
           .run(user.id, fullName, documentNo, front, back, selfie, now, now).lastInsertRowid,
       );
     })();
+    if (id === null) {
+      await unstoreFiles(ctx, files);
+      return refuse('Your document is already waiting for review.');
+    }
     const document = db.prepare('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow;
     return ok(documentJson(document), 'Your document has been received and is waiting for review.');
   });

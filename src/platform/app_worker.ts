@@ -35,13 +35,8 @@ export function registerAppWorker(
     }
     current = true;
   });
-  // A screen's code that a new build no longer has cannot be loaded any more: only the new build
-  // can go on from here.
-  globalThis.addEventListener?.('vite:preloadError', () => {
-    if (reloading) return;
-    reloading = true;
-    reload();
-  });
+  // A screen's code that a new build no longer has is handled where screens are loaded: one
+  // reload onto the new build, then a retry, never a reload on every tap.
 
   const takeOverIfSafe = (registration: ServiceWorkerRegistration) => {
     if (untouched && registration.waiting && container.controller) {

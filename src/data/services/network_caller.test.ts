@@ -94,8 +94,10 @@ describe('statuses', () => {
     ['POST', 403, somethingWentWrong],
     ['POST', 404, somethingWentWrong],
     ['POST', 422, ''],
-    // Only a POST's 500 answer is read, and only for its message.
+    // Only a POST's 500 and 429 answers are read, and only for their message.
     ['POST', 500, 'Server busy'],
+    ['POST', 429, 'Server busy'],
+    ['GET', 429, somethingWentWrong],
   ])('%s answered %i fails with the message %j and no body', async (method, status, errorMessage) => {
     answer(method, { status, json: body });
     await expect(call(method)).resolves.toEqual({
@@ -126,8 +128,8 @@ describe('statuses', () => {
     expect(env.core.preferences.values.size).toBe(0);
     expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
     expect(env.core.ui.calls).toContainEqual({ kind: 'clearAndShow', route: { screen: 'LoginScreen' } });
-    // Only the session goes: the record in memory and the appearance settings stay.
-    expect(auth.userProfile).toEqual(profile);
+    // The borrower's records go with the session; the appearance settings stay.
+    expect(auth.userProfile).toBeUndefined();
     expect(env.core.settings.snapshot()).toMatchObject({ isDarkMode: true, isHindi: true });
   });
 
@@ -144,6 +146,41 @@ describe('statuses', () => {
       expect(env.core.ui.stack).toEqual([]);
     },
   );
+});
+
+describe('a 429 answer from something other than the service', () => {
+  it.each([
+    ['an HTML page', { status: 429, text: '<html>Too Many Requests</html>' }],
+    ['a JSON body without a message', { status: 429, json: { error: 'slow down' } }],
+  ] as const)('%s gives the general message, not a throw', async (_case, reply) => {
+    answer('POST', reply);
+    await expect(call('POST')).resolves.toMatchObject({ statusCode: 429, errorMessage: somethingWentWrong });
+  });
+});
+
+describe('asking the service to end a session', () => {
+  it('sends the given token once, to the web root only', async () => {
+    answer('POST', { status: 200, json: { success: true, message: 'ok' } });
+    await caller.revokeSession(env.url(path), 'tok-out');
+    const [sent] = env.service.requestsTo(path);
+    expect(sent?.headers.authorization).toBe('Bearer tok-out');
+    expect(env.service.requestsTo(path)).toHaveLength(1);
+    await caller.revokeSession(`https://elsewhere.example${path}`, 'tok-out');
+    expect(env.service.requestsTo(path)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a service without the call (404)', async () => env.url(path)],
+    ['a 401', async () => env.url(path)],
+    ['no connection', closedPortUrl],
+  ] as const)('says nothing and keeps the session state as it is after %s', async (what, address) => {
+    if (what !== 'no connection')
+      answer('POST', { status: what.includes('401') ? 401 : 404, json: { message: 'x' } });
+    env.core.ui.push({ screen: 'LoginScreen' });
+    await expect(caller.revokeSession(await address(), 'tok-out')).resolves.toBeUndefined();
+    expect(env.core.ui.messages).toEqual([]);
+    expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
+  });
 });
 
 describe('headers and body', () => {

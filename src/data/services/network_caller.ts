@@ -58,6 +58,15 @@ function messageOf(body: Record<string, unknown>, fallback: string | undefined):
   return message;
 }
 
+/** The "message" of an answer that may come from a proxy rather than the service: any unreadable body gives the fallback. */
+function messageOrFallback(text: string): string {
+  try {
+    return messageOf(asObject(decodeJson(text)), somethingWentWrong);
+  } catch {
+    return somethingWentWrong;
+  }
+}
+
 function judge(status: number, body: Record<string, unknown>): ResponseData {
   if (body.success === true) return new ResponseData(true, status, body);
   return new ResponseData(false, status, body, messageOf(body, somethingWentWrong));
@@ -128,6 +137,9 @@ export class NetworkCaller {
         return new ResponseData(false, 422, '', '');
       case 500:
         return new ResponseData(false, 500, '', messageOf(asObject(decodeJson(outcome.text)), undefined));
+      case 429:
+        // Too many attempts: the service says when to try again, shown like a refusal.
+        return new ResponseData(false, 429, '', messageOrFallback(outcome.text));
       default:
         return new ResponseData(false, outcome.status, '', somethingWentWrong);
     }
@@ -171,6 +183,26 @@ export class NetworkCaller {
       return undefined;
     }
     return judge(response.status, asObject(decodeJson(text)));
+  }
+
+  /**
+   * Asks the service to end `token`'s session. Never waited on and never reported: the session
+   * has already ended on the device, and a service without this call (404) is as good as one with it.
+   */
+  async revokeSession(url: string, token: string): Promise<void> {
+    if (new URL(url).origin !== new URL(config().webRoot).origin) return;
+    try {
+      await withDeadline(networkTimeouts.requestMs, (signal) =>
+        fetch(url, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+          body: 'null',
+          signal,
+        }),
+      );
+    } catch {
+      // Nothing to tell: the borrower is logged out here whatever the service answers.
+    }
   }
 
   async #bodiless(method: 'GET' | 'DELETE', url: string): Promise<ResponseData> {

@@ -21,6 +21,9 @@ export class Urls {
   static get login(): string {
     return `${Urls.baseUrl}/login`;
   }
+  static get logout(): string {
+    return `${Urls.baseUrl}/logout`;
+  }
   static get register(): string {
     return `${Urls.baseUrl}/register`;
   }

@@ -23,6 +23,13 @@ export class AppNotificationController extends StateHolder {
   readonly isLoading = new Observable(false);
   readonly appNotificationModel = new Observable<AppNotificationModel>(AppNotificationModel.empty());
 
+  /** The inbox and its badge are the borrower's; the general notice is everyone's and stays. */
+  forgetBorrower(): void {
+    this.appNotificationModel.value = AppNotificationModel.empty();
+    this.unreadCount.value = 0;
+    this.isLoading.value = false;
+  }
+
   async fetchNotice(): Promise<void> {
     const model = await getRecordOrNothing(Urls.notice, NoticeModel, 'whole');
     if (model !== undefined) this.noticeModel.value = model;

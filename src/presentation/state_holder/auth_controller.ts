@@ -1,5 +1,7 @@
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { decodeJson } from '../../data/models/json';
+import { NetworkCaller } from '../../data/services/network_caller';
+import { Urls } from '../../data/utility/urls';
 import { preferenceStore } from '../../platform/preference_store';
 import { Slot, lookUp } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
@@ -74,6 +76,20 @@ export class AuthController extends StateHolder {
       .clear()
       .catch(() => undefined);
     AuthController.token = undefined;
+  }
+
+  forgetBorrower(): void {
+    this.userProfile = undefined;
+  }
+
+  /**
+   * Logout: the service is asked to end the token too, without waiting and without a word when
+   * it cannot; the session on the device ends at once either way.
+   */
+  logOut(): void {
+    const token = AuthController.token;
+    if (token !== undefined) void new NetworkCaller().revokeSession(Urls.logout, token);
+    this.clearAuthData();
   }
 
   goToLogin(): void {

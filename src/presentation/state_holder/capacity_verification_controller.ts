@@ -23,6 +23,12 @@ export class CapacityVerificationController extends StateHolder {
   carValue: YesNo | undefined;
   houseValue: YesNo | undefined;
 
+  forgetBorrower(): void {
+    this.carValue = undefined;
+    this.houseValue = undefined;
+    this.notify();
+  }
+
   receiveCarValue(value: YesNo | undefined): void {
     this.carValue = value;
     this.notify();

@@ -7,6 +7,11 @@ import { StateHolder } from '../../shared/state_holder';
 export class CenterProfileController extends StateHolder {
   userCenterProfile: UserCenterProfile = UserCenterProfile.empty();
 
+  forgetBorrower(): void {
+    this.userCenterProfile = UserCenterProfile.empty();
+    this.notify();
+  }
+
   getProfileData(): Promise<boolean> {
     return loadRecord(this, Urls.center, UserCenterProfile, (model) => {
       this.userCenterProfile = model;

@@ -1,4 +1,4 @@
-import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import { discardPhoto, imagePicker, type ImageSource } from '../../platform/image_picker';
 import type { LocalFile } from '../../platform/local_file';
 import { StateHolder } from '../../shared/state_holder';
 
@@ -33,6 +33,7 @@ export class ChoseDocumentController extends StateHolder {
     // The rear camera is preferred for every part, the selfie included.
     const file = await imagePicker().pick(source, { quality: 50, frontCamera: false });
     if (!file) return;
+    void discardPhoto(this[fieldOf[part]]);
     this[fieldOf[part]] = file;
     this.notify();
   }
@@ -58,6 +59,7 @@ export class ChoseDocumentController extends StateHolder {
 
   /** Forgets the picture of one part. */
   clear(part: DocumentPart): void {
+    void discardPhoto(this[fieldOf[part]]);
     this[fieldOf[part]] = undefined;
     this.notify();
   }
@@ -74,9 +76,14 @@ export class ChoseDocumentController extends StateHolder {
 
   /** Forgets all three, so every visit of the form starts without pictures. */
   nullImage(): void {
+    for (const picture of [this.frontPartImage, this.backPartImage, this.selfieImage])
+      void discardPhoto(picture);
     this.frontPartImage = undefined;
     this.backPartImage = undefined;
     this.selfieImage = undefined;
     this.notify();
+  }
+  forgetBorrower(): void {
+    this.nullImage();
   }
 }

@@ -1,4 +1,5 @@
 import type { ResponseData } from '../../data/models/response_data';
+import { discardPhoto } from '../../platform/image_picker';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import type { LocalFile } from '../../platform/local_file';
@@ -19,15 +20,15 @@ export const selectSelfie = 'Please select selfie image';
 
 /** Sends the identity document and the request to start over; holds no data. */
 export class DocumentController extends StateHolder {
-  /** Uploads the document; true only on status 200 with "success" true. */
-  submitDocument(
+  /** Uploads the document; true only on status 200 with "success" true. Sent camera photos are then deleted. */
+  async submitDocument(
     fullName: string,
     documentNo: string,
     frontPart: LocalFile,
     backPart: LocalFile,
     selfie: LocalFile,
   ): Promise<boolean> {
-    return accepted(
+    const sent = await accepted(
       submit<ResponseData | undefined>(this, {
         text: 'Submit...',
         send: () =>
@@ -40,6 +41,8 @@ export class DocumentController extends StateHolder {
         refusal: (response) => response?.errorMessage ?? noAnswer,
       }),
     );
+    if (sent) for (const picture of [frontPart, backPart, selfie]) void discardPhoto(picture);
+    return sent;
   }
 
   /** Asks the service to set a rejected document aside so that a new one can be handed in. */

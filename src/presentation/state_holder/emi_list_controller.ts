@@ -1,6 +1,6 @@
 import { Data, EmiListModel } from '../../data/models/emi_list_model';
 import { Urls } from '../../data/utility/urls';
-import { fetchAllPages, type PagedList, type PagedListHolder } from './paged_list';
+import { fetchAllPages, forgetList, type PagedList, type PagedListHolder } from './paged_list';
 import { StateHolder } from '../../shared/state_holder';
 
 const emiList: PagedList<EmiListModel, Data> = {
@@ -14,6 +14,10 @@ const emiList: PagedList<EmiListModel, Data> = {
 export class EmiListController extends StateHolder implements PagedListHolder<EmiListModel> {
   inProgress = false;
   listModel: EmiListModel = EmiListModel.empty();
+
+  forgetBorrower(): void {
+    forgetList(this, EmiListModel.empty());
+  }
 
   getEmiList(loanId: number): Promise<boolean> {
     return fetchAllPages(this, Urls.emiList(loanId), emiList);

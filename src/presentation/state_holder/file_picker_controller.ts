@@ -24,4 +24,8 @@ export class FilePickerController extends StateHolder {
     this.pickedFile = undefined;
     this.notify();
   }
+
+  forgetBorrower(): void {
+    void this.nullFile();
+  }
 }

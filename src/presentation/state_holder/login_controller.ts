@@ -41,6 +41,11 @@ export class LoginController extends StateHolder {
   errorMessage = '';
   userProfileModel: UserProfileModel = UserProfileModel.empty();
 
+  forgetBorrower(): void {
+    this.userProfileModel = UserProfileModel.empty();
+    this.notify();
+  }
+
   /**
    * Sends the phone and password with the device description and, on success, stores the session.
    * The registration passes `isRister` because it keeps its own loading overlay open meanwhile.

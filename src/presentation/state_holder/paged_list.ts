@@ -52,6 +52,15 @@ const latestFetchSlot = new Slot('list fetches', () => new WeakMap<object, numbe
  * load, another loan's schedule opened) supersedes it: the older fetch stops touching the holder,
  * so its rows never join the newer list twice or under the wrong loan.
  */
+/** Empties a list when its borrower's session ends; a fetch still under way stops touching it. */
+export function forgetList<M>(holder: PagedListHolder<M>, empty: M): void {
+  const latestFetch = lookUp(latestFetchSlot);
+  latestFetch.set(holder, (latestFetch.get(holder) ?? 0) + 1);
+  holder.inProgress = false;
+  holder.listModel = empty;
+  holder.notify();
+}
+
 export async function fetchAllPages<M, R>(
   holder: PagedListHolder<M>,
   address: string,

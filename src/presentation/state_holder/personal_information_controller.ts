@@ -8,6 +8,11 @@ export class PersonalInformationController extends StateHolder {
   /** Starts empty so readers meet missing parts, never a missing record. */
   personalInformationModel: PersonalInformationModel = PersonalInformationModel.empty();
 
+  forgetBorrower(): void {
+    this.personalInformationModel = PersonalInformationModel.empty();
+    this.notify();
+  }
+
   getPersonalInformation(): Promise<boolean> {
     return loadRecord(this, Urls.profileStatus, PersonalInformationModel, (model) => {
       this.personalInformationModel = model;

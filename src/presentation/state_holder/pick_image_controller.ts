@@ -1,4 +1,4 @@
-import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import { discardPhoto, imagePicker, type ImageSource } from '../../platform/image_picker';
 import type { LocalFile } from '../../platform/local_file';
 import { StateHolder } from '../../shared/state_holder';
 
@@ -21,14 +21,20 @@ export class PickImageController extends StateHolder {
 
   /** Forgets the picture, so every update asks for a new one. */
   nullProfileImage(): void {
+    void discardPhoto(this.pickedImage);
     this.pickedImage = undefined;
     this.notify();
+  }
+
+  forgetBorrower(): void {
+    this.nullProfileImage();
   }
 
   async #pick(source: ImageSource): Promise<void> {
     // Called straight from the tap: the browser opens its chooser only during the user's gesture.
     const picture = await imagePicker().pick(source, { quality: pictureQuality, frontCamera: false });
     if (!picture) return;
+    void discardPhoto(this.pickedImage);
     this.pickedImage = picture;
     this.notify();
   }

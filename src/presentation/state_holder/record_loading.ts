@@ -1,6 +1,7 @@
 import type { RecordType } from '../../data/models/record';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { debugLog } from '../../platform/debug_log';
+import { borrowerSession } from '../../shared/borrower_session';
 import type { StateHolder } from '../../shared/state_holder';
 
 const network = new NetworkCaller();
@@ -24,8 +25,10 @@ export async function getRecord<M>(
   type: RecordType<M>,
   part: AnswerPart = 'data',
 ): Promise<M | undefined> {
+  const session = borrowerSession();
   const response = await network.getRequest(url);
-  if (!response.isSuccess) return undefined;
+  // Asked for under a session that has ended since: it may be the previous borrower's.
+  if (!response.isSuccess || borrowerSession() !== session) return undefined;
   return type.fromJson(part === 'data' ? member(response.responseJson, 'data') : response.responseJson);
 }
 

@@ -9,6 +9,11 @@ export class SignatureTermConditionController extends StateHolder {
   /** Replaced only by a successful load. */
   signatureModel: SignatureModel = SignatureModel.empty();
 
+  forgetBorrower(): void {
+    this.signatureModel = SignatureModel.empty();
+    this.notify();
+  }
+
   async getSignatureTermCondition(): Promise<boolean> {
     this.inProgress = true;
     this.notify();

@@ -1,6 +1,6 @@
 import { Data, TransactionListModel } from '../../data/models/transaction_list_model';
 import { Urls } from '../../data/utility/urls';
-import { fetchAllPages, type PagedList, type PagedListHolder } from './paged_list';
+import { fetchAllPages, forgetList, type PagedList, type PagedListHolder } from './paged_list';
 import { StateHolder } from '../../shared/state_holder';
 
 const transactionList: PagedList<TransactionListModel, Data> = {
@@ -14,6 +14,10 @@ const transactionList: PagedList<TransactionListModel, Data> = {
 export class TransactionListController extends StateHolder implements PagedListHolder<TransactionListModel> {
   inProgress = false;
   listModel: TransactionListModel = TransactionListModel.empty();
+
+  forgetBorrower(): void {
+    forgetList(this, TransactionListModel.empty());
+  }
 
   getTransactionList(): Promise<boolean> {
     return fetchAllPages(this, Urls.transactionList, transactionList);

@@ -1,4 +1,5 @@
 import { NetworkCaller } from '../../data/services/network_caller';
+import { discardPhoto } from '../../platform/image_picker';
 import { Urls } from '../../data/utility/urls';
 import type { LocalFile } from '../../platform/local_file';
 import { CenterProfileController } from './center_profile_controller';
@@ -19,7 +20,7 @@ export class UpdateProfileController extends StateHolder {
    * with "success" true; otherwise the answer's message is shown in a red toast (nothing more when
    * the network caller has already reported a lost connection or a time-out).
    */
-  updateProfile(
+  async updateProfile(
     email: string,
     name: string,
     password: string,
@@ -27,7 +28,7 @@ export class UpdateProfileController extends StateHolder {
     avatar: LocalFile,
   ): Promise<boolean> {
     // Unlike the other submissions, the overlay opens before the first notification.
-    return accepted(
+    const sent = await accepted(
       submit(this, {
         text: updatingProfile,
         onShown: () => this.notify(),
@@ -38,6 +39,8 @@ export class UpdateProfileController extends StateHolder {
         refusal: refusalMessage,
       }),
     );
+    if (sent) void discardPhoto(avatar);
+    return sent;
   }
 }
 

@@ -8,6 +8,11 @@ export class WalletController extends StateHolder {
   /** Starts empty so the wallet draws fully before the first load. */
   walletData: WalletData = WalletData.empty();
 
+  forgetBorrower(): void {
+    this.walletData = WalletData.empty();
+    this.notify();
+  }
+
   getWalletData(): Promise<boolean> {
     return loadRecord(this, Urls.dashboard, WalletData, (model) => {
       this.walletData = model;

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, home, personCircle, walletOutline } from 'ionicons/icons';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import type { EnglishKey } from '../../../language/english';
 import { localNotifications, pushMessaging } from '../../../platform/push_messaging';
 import { AuthController } from '../../state_holder/auth_controller';
@@ -12,14 +12,13 @@ import { PushNotificationController } from '../../state_holder/push_notification
 import { find } from '../../../shared/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
 import { useAfterFirstFrame, useSecondPass } from '../utility/after_first_frame';
+import { MissingCodeBoundary, retryableLazy } from '../utility/missing_code';
 import { useBackRule } from '../utility/navigation';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 import { HomeScreen } from './home_screen';
 
-function lazyTab(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => ({ default: await load() }));
-}
+const lazyTab = retryableLazy;
 
 const tabs: readonly { label: EnglishKey; icon: string; Screen: ComponentType }[] = [
   { label: 'home', icon: home, Screen: HomeScreen },
@@ -73,9 +72,12 @@ export function MainBottomNavScreen() {
   return (
     <div className="kf-shell">
       <div className="kf-shell-tab">
-        <Suspense fallback={<CenterCircularProgressIndicator />}>
-          {tabDrawn && <Screen key={nav.selectedIndex} />}
-        </Suspense>
+        {/* Keyed by tab, so that another tab is drawn afresh after one whose code was missing. */}
+        <MissingCodeBoundary key={nav.selectedIndex}>
+          <Suspense fallback={<CenterCircularProgressIndicator />}>
+            {tabDrawn && <Screen key={nav.selectedIndex} />}
+          </Suspense>
+        </MissingCodeBoundary>
       </div>
       {/* The tab list inside a navigation landmark, so that everything on the screen lies in one. */}
       <nav aria-label={names.tabs}>

@@ -2,8 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { refresh, wifiOutline } from 'ionicons/icons';
 import { ConnectionService } from '../../../data/services/connection_service';
 
-/** Shown in place of content while the service cannot be reached; "Retry" probes at once. */
-export function NoInternetScreen() {
+/**
+ * Shown in place of content while the service cannot be reached; "Retry" probes at once. Also
+ * shown for a screen whose code cannot be fetched, where "Retry" fetches it again.
+ */
+export function NoInternetScreen({ onRetry }: { onRetry?: () => void } = {}) {
   return (
     <div className="kf-no-internet">
       <span className="kf-wifi-off" aria-hidden="true">
@@ -11,7 +14,10 @@ export function NoInternetScreen() {
       </span>
       <h2>No Internet Connection</h2>
       <p>Please check your connection and try again.</p>
-      <IonButton className="kf-raised" onClick={() => void ConnectionService.to._checkNow()}>
+      <IonButton
+        className="kf-raised"
+        onClick={() => (onRetry ? onRetry() : void ConnectionService.to._checkNow())}
+      >
         <IonIcon slot="start" icon={refresh} aria-hidden="true" />
         Retry
       </IonButton>

@@ -8,7 +8,11 @@ let setup: Promise<typeof import('./ionic_setup')> | undefined;
  * waits; everything drawn with Ionic loads after it.
  */
 export function ionicReady(): Promise<typeof import('./ionic_setup')> {
-  return (setup ??= import('./ionic_setup'));
+  // A failed fetch is not kept: the next screen that needs Ionic tries again.
+  return (setup ??= import('./ionic_setup').catch((error: unknown) => {
+    setup = undefined;
+    throw error;
+  }));
 }
 
 /** The app's `ion-app` element, drawn before Ionic's code is there; Ionic upgrades it once loaded. */

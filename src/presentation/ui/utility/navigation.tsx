@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   memo,
   startTransition,
   Suspense,
@@ -22,6 +21,7 @@ import { Observable } from '../../../shared/state_holder';
 import { OnStage, Stage, useAfterFirstFrame } from './after_first_frame';
 import { ionicReady } from './ionic_frame';
 import { focusedElement, LayerStack } from './layer_stack';
+import { MissingCodeBoundary, retryableLoad } from './missing_code';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 
 type PropsOf<N extends ScreenName> = Omit<Extract<Route, { screen: N }>, 'screen'>;
@@ -48,10 +48,10 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazySc
           throw error;
         },
       ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  const lazyScreen = retryableLoad(preload);
   function Screen(props: P) {
     // Chosen once per screen instance, so it is never remounted when the code arrives.
-    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? lazyScreen());
     return <Drawn {...props} />;
   }
   return Object.assign(Screen, { preload });
@@ -396,9 +396,11 @@ const StackScreen = memo(function StackScreen({
   }, [onStage, stage]);
   const content = useMemo(
     () => (
-      <Suspense fallback={<CenterCircularProgressIndicator />}>
-        <RouteView route={entry.route} first={first} />
-      </Suspense>
+      <MissingCodeBoundary>
+        <Suspense fallback={<CenterCircularProgressIndicator />}>
+          <RouteView route={entry.route} first={first} />
+        </Suspense>
+      </MissingCodeBoundary>
     ),
     [entry.route, first],
   );

@@ -4,15 +4,18 @@ import { AuthController } from '../../../state_holder/auth_controller';
 import { withReminders } from '../../../state_holder/reminder_hooks';
 import { MainBottomNavController } from '../../../state_holder/main_bottom_nav_controller';
 import { find } from '../../../../shared/registry';
+import { forgetBorrower } from '../../../../controller_binder';
 import { Overlay } from '../common/overlay';
 
 /**
- * Ends the session: the stores are emptied in the background, the next shell opens on the home
- * tab, and the login screen replaces every screen so that back cannot return to the profile.
+ * Ends the session: the service is told (never waited on), the stores are emptied in the
+ * background, the borrower's records go, the next shell opens on the home tab, and the login
+ * screen replaces every screen so that back cannot return to the profile.
  */
 export function logOut(): void {
   const auth = find(AuthController);
-  auth.clearAuthData();
+  auth.logOut();
+  forgetBorrower();
   // No reminder of this borrower may show to the next person on the phone.
   void withReminders((reminders) => reminders.forgetReminders());
   find(MainBottomNavController).backToHome();
