@@ -215,7 +215,9 @@ describe('the end of the session', () => {
     logOut();
     await vi.waitFor(() => expect(env.core.device.reminders.scheduled.size).toBe(0));
     expect(env.core.settings.read(reminderSwitchKey(borrower))).toBe(true);
+    // Logging in again brings the token and the profile back.
     AuthController.token = 'T2';
+    find(AuthController).userProfile = UserProfileModel.fromJson({ id: borrower });
     await scheduledAfter(schedule([{ id: 91, date: '2027-03-01' }]), 2);
   });
 
