@@ -1,4 +1,8 @@
-import type { LocalFile } from '../../platform/local_file';
+import { fileNameOf, type LocalFile } from '../../platform/local_file';
+import { picturePreparer } from '../../platform/picture_preparation';
+import { trackUpload } from '../../shared/upload_progress';
+import { sendMultipart } from './multipart_upload';
+import { networkTimeouts } from './network_caller';
 import { debugLog } from '../../platform/debug_log';
 import { Urls } from '../utility/urls';
 import { NetworkSession } from './network_session';
@@ -13,24 +17,32 @@ export type DepositType = 'emi' | 'pre deposit';
 export class DepositEmi {
   /** Sends `file` under `fileName` as proof of payment; true only when the service answers 200. */
   async deposit(file: LocalFile, fileName: string, type: DepositType): Promise<boolean> {
-    const form = new FormData();
-    // The receipt goes as opaque bytes whatever its name says; the service looks at the content.
-    form.append('file', new Blob([file.content], { type: 'application/octet-stream' }), fileName);
-    form.append('type', type);
-    let response: Response;
+    const progress = trackUpload();
     try {
-      // The address is on the web root, the only origin the token may go to.
-      response = await fetch(Urls.depositEmi, {
-        method: 'POST',
+      // A picture goes prepared, under the picked name's stem; any other receipt as picked.
+      const sent = await picturePreparer().prepare({ path: fileName, content: file.content });
+      const form = new FormData();
+      // The receipt goes as opaque bytes whatever its name says; the service looks at the content.
+      form.append(
+        'file',
+        new Blob([sent.content], { type: 'application/octet-stream' }),
+        fileNameOf(sent.path),
+      );
+      form.append('type', type);
+      // The address is on the web root, the only origin the token may go to. Its deadline counts
+      // silence like every upload's, so a slow link that keeps moving is not cut short.
+      const outcome = await sendMultipart(Urls.depositEmi, form, {
         headers: { Authorization: `Bearer ${NetworkSession.current.tokens.token ?? 'null'}` },
-        body: form,
+        silenceMs: networkTimeouts.uploadMs,
+        onProgress: progress.report,
       });
-    } catch (error) {
-      debugLog('deposit not sent', error instanceof Error ? error.message : String(error));
-      return false;
+      if (outcome.kind !== 'answer') {
+        debugLog('deposit not sent', outcome.kind === 'offline' ? outcome.message : 'timed out');
+        return false;
+      }
+      return outcome.status === 200;
+    } finally {
+      progress.end();
     }
-    // Unread, but released so the connection is not held open for it.
-    void response.body?.cancel().catch(() => undefined);
-    return response.status === 200;
   }
 }

@@ -3,6 +3,9 @@ import { fileNameOf, type LocalFile } from '../../platform/local_file';
 import { decodeJson } from '../models/json';
 import { ResponseData } from '../models/response_data';
 import { NetworkSession } from './network_session';
+import { sendMultipart } from './multipart_upload';
+import { picturePreparer } from '../../platform/picture_preparation';
+import { trackUpload } from '../../shared/upload_progress';
 
 export const somethingWentWrong = 'Something went wrong!';
 export const noInternetMessage = 'No internet connection. Please check your network.';
@@ -134,43 +137,45 @@ export class NetworkCaller {
   }
 
   /**
-   * A multipart POST. Waits at most the upload time-out for the answer to begin, then reads it
-   * whole. Nothing comes back when the connection failed or timed out (the toast says so).
+   * A multipart POST. Pictures are prepared for sending first. It times out only after the upload
+   * time-out of silence: no byte sent, or no answer begun once all is sent. Nothing comes back when
+   * the connection failed or timed out (the toast says so).
    */
   async formRequest(
     url: string,
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, LocalFile | null | undefined>>,
   ): Promise<ResponseData | undefined> {
-    // The MIME table is only needed for uploads; it loads with the first one.
-    const { default: mime } = await import('mime/lite');
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    for (const [name, file] of Object.entries(files)) {
-      if (!file) continue;
-      const fileName = fileNameOf(file.path);
-      const type = contentTypeOf(fileName, (extension) => mime.getType(extension));
-      form.append(name, new Blob([file.content], { type }), fileName);
-    }
-    let response: Response;
+    const progress = trackUpload();
     try {
-      response = await withDeadline(networkTimeouts.uploadMs, (signal) =>
-        fetch(url, { method: 'POST', headers: { Authorization: authorization(url) }, body: form, signal }),
-      );
-    } catch (error) {
-      if (error instanceof TimedOut) timedOut();
-      else offline(errorText(error));
-      return undefined;
+      // The MIME table is only needed for uploads; it loads with the first one.
+      const { default: mime } = await import('mime/lite');
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      for (const [name, picked] of Object.entries(files)) {
+        if (!picked) continue;
+        const file = await picturePreparer().prepare(picked);
+        const fileName = fileNameOf(file.path);
+        const type = contentTypeOf(fileName, (extension) => mime.getType(extension));
+        form.append(name, new Blob([file.content], { type }), fileName);
+      }
+      const outcome = await sendMultipart(url, form, {
+        headers: { Authorization: authorization(url) },
+        silenceMs: networkTimeouts.uploadMs,
+        onProgress: progress.report,
+      });
+      if (outcome.kind === 'timeout') {
+        timedOut();
+        return undefined;
+      }
+      if (outcome.kind === 'offline') {
+        offline(outcome.message);
+        return undefined;
+      }
+      return judge(outcome.status, asObject(decodeJson(outcome.text)));
+    } finally {
+      progress.end();
     }
-    // The body has no deadline, but a connection that breaks while it arrives is still no connection.
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      offline(errorText(error));
-      return undefined;
-    }
-    return judge(response.status, asObject(decodeJson(text)));
   }
 
   async #bodiless(method: 'GET' | 'DELETE', url: string): Promise<ResponseData> {
