@@ -9,7 +9,6 @@ import { CapacitorClipboard, installClipboard } from './platform/clipboard';
 import { CapacitorDeviceInfo, installDeviceInfo } from './platform/device_info';
 import { installFilePicker, SystemFilePicker } from './platform/file_picker';
 import { installImagePicker, platformImagePicker } from './platform/image_picker';
-import { installPicturePreparer, PicturePreparation } from './platform/picture_preparation';
 import {
   EncryptedPreferenceStore,
   installPreferenceStore,
@@ -63,12 +62,6 @@ export async function main(): Promise<void> {
   installDeviceInfo(new CapacitorDeviceInfo());
   installImagePicker(platformImagePicker());
   installFilePicker(new SystemFilePicker());
-  // The drawing code loads with the first picture that needs it.
-  installPicturePreparer(
-    new PicturePreparation(async (picture, target) =>
-      (await import('./platform/picture_encoder')).encodePicture(picture, target),
-    ),
-  );
   installTemporaryDirectory(platformTemporaryDirectory());
   installClipboard(new CapacitorClipboard());
   installVibrator(new CapacitorVibrator());

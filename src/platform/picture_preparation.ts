@@ -1,6 +1,6 @@
 import { fileNameOf, type LocalFile } from './local_file';
 import { debugLog } from './debug_log';
-import { provide, Slot, lookUp } from '../shared/registry';
+import type { PicturePreparer } from './picture_preparer';
 
 /** A picture longer than this, or heavier, is re-encoded before it is sent. */
 export const pictureLimits = { longSide: 1600, bytes: 400_000, minLongSide: 1200 } as const;
@@ -224,11 +224,6 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-/** Makes every picture fit to send before an upload; other files go as they are. */
-export interface PicturePreparer {
-  prepare(file: LocalFile): Promise<LocalFile>;
-}
-
 /** How many bytes of a file are read to decide: enough for the headers of any camera's JPEG. */
 const headerBytes = 256 * 1024;
 
@@ -262,18 +257,5 @@ export class PicturePreparation implements PicturePreparer {
   }
 }
 
-/** Node tests have no canvas: pictures that need drawing anew are sent as they are. */
-const unavailableEncoder: PictureEncoder = () => Promise.reject(new Error('no canvas here'));
-
-const preparerSlot = new Slot<PicturePreparer>(
-  'picturePreparer',
-  () => new PicturePreparation(unavailableEncoder),
-);
-
-export function picturePreparer(): PicturePreparer {
-  return lookUp(preparerSlot);
-}
-
-export function installPicturePreparer(preparer: PicturePreparer): void {
-  provide(preparerSlot, preparer);
-}
+/** Where there is no canvas (Node tests): pictures that need drawing anew are sent as they are. */
+export const unavailableEncoder: PictureEncoder = () => Promise.reject(new Error('no canvas here'));

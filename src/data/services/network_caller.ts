@@ -1,11 +1,9 @@
 import { config } from '../../config';
-import { fileNameOf, type LocalFile } from '../../platform/local_file';
+import type { LocalFile } from '../../platform/local_file';
+import type { FormPart } from './multipart_upload';
 import { decodeJson } from '../models/json';
 import { ResponseData } from '../models/response_data';
 import { NetworkSession } from './network_session';
-import { sendMultipart } from './multipart_upload';
-import { picturePreparer } from '../../platform/picture_preparation';
-import { trackUpload } from '../../shared/upload_progress';
 
 export const somethingWentWrong = 'Something went wrong!';
 export const noInternetMessage = 'No internet connection. Please check your network.';
@@ -68,12 +66,6 @@ function judge(status: number, body: Record<string, unknown>): ResponseData {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The MIME type of a file name's extension (what follows its last dot, if the name does not begin with it). */
-function contentTypeOf(fileName: string, lookUp: (extension: string) => string | null): string {
-  const dot = fileName.lastIndexOf('.');
-  return (dot > 0 ? lookUp(fileName.slice(dot + 1)) : null) ?? 'application/octet-stream';
 }
 
 type Outcome =
@@ -146,36 +138,24 @@ export class NetworkCaller {
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, LocalFile | null | undefined>>,
   ): Promise<ResponseData | undefined> {
-    const progress = trackUpload();
-    try {
-      // The MIME table is only needed for uploads; it loads with the first one.
-      const { default: mime } = await import('mime/lite');
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      for (const [name, picked] of Object.entries(files)) {
-        if (!picked) continue;
-        const file = await picturePreparer().prepare(picked);
-        const fileName = fileNameOf(file.path);
-        const type = contentTypeOf(fileName, (extension) => mime.getType(extension));
-        form.append(name, new Blob([file.content], { type }), fileName);
-      }
-      const outcome = await sendMultipart(url, form, {
-        headers: { Authorization: authorization(url) },
-        silenceMs: networkTimeouts.uploadMs,
-        onProgress: progress.report,
-      });
-      if (outcome.kind === 'timeout') {
-        timedOut();
-        return undefined;
-      }
-      if (outcome.kind === 'offline') {
-        offline(outcome.message);
-        return undefined;
-      }
-      return judge(outcome.status, asObject(decodeJson(outcome.text)));
-    } finally {
-      progress.end();
+    // The upload code loads with the first upload.
+    const { uploadForm } = await import('./multipart_upload');
+    const parts: FormPart[] = Object.entries(fields);
+    for (const [name, file] of Object.entries(files)) if (file) parts.push([name, file]);
+    const outcome = await uploadForm(url, parts, {
+      headers: { Authorization: authorization(url) },
+      silenceMs: networkTimeouts.uploadMs,
+      typing: 'byExtension',
+    });
+    if (outcome.kind === 'timeout') {
+      timedOut();
+      return undefined;
     }
+    if (outcome.kind === 'offline') {
+      offline(outcome.message);
+      return undefined;
+    }
+    return judge(outcome.status, asObject(decodeJson(outcome.text)));
   }
 
   async #bodiless(method: 'GET' | 'DELETE', url: string): Promise<ResponseData> {

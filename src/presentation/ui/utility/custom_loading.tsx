@@ -1,10 +1,9 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useRef, useSyncExternalStore } from 'react';
 import { Slot, lookUp } from '../../../shared/registry';
 import { Observable } from '../../../shared/state_holder';
-import { uploadProgress } from '../../../shared/upload_progress';
 import { Spinner } from './ionic_frame';
 import { useLayer } from './navigation';
-import { useNames, useObservable } from './use_state_holder';
+import { useNames } from './use_state_holder';
 
 interface LoadingState {
   /** Overlays opened and not yet closed; each caller closes its own. */
@@ -25,6 +24,11 @@ export function closeLoading(): void {
   const open = Math.max(0, loading.value.open - 1);
   loading.value = { open, text: open === 0 ? undefined : loading.value.text };
 }
+
+// Shown only while an upload runs, so it loads with the first overlay rather than at start.
+const UploadProgressBar = lazy(() =>
+  import('./upload_progress_bar').then((m) => ({ default: m.UploadProgressBar })),
+);
 
 export function LoadingHost() {
   const loading = lookUp(loadingSlot);
@@ -50,32 +54,10 @@ export function LoadingHost() {
       >
         <Spinner name="circular" duration={1200} className="kf-loading-spinner" aria-hidden="true" />
         {state.text !== undefined && <span className="kf-loading-text">{state.text}</span>}
-        <UploadProgressBar />
+        <Suspense fallback={null}>
+          <UploadProgressBar />
+        </Suspense>
       </div>
-    </div>
-  );
-}
-
-/** How much of the running upload has been sent: a bar and its percentage; nothing while none runs. */
-export function UploadProgressBar() {
-  const names = useNames();
-  const percent = useObservable(uploadProgress());
-  if (percent === undefined) return null;
-  return (
-    <div className="kf-upload-progress">
-      <div
-        className="kf-upload-bar"
-        role="progressbar"
-        aria-label={names.uploadProgress}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-      >
-        <div className="kf-upload-bar-fill" style={{ width: `${percent}%` }} />
-      </div>
-      <span className="kf-upload-percent" aria-hidden="true">
-        {percent}%
-      </span>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import type { DepositType } from '../../../../data/services/deposit_emi';
 import { DepositEmiController, submitDeposit } from '../../../state_holder/deposit_emi_controller';
 import { FilePickerController } from '../../../state_holder/file_picker_controller';
 import { find } from '../../../../shared/registry';
-import { UploadProgressBar } from '../../utility/custom_loading';
+import { UploadProgressBar } from '../../utility/upload_progress_bar';
 import { useLayer } from '../../utility/navigation';
 import { useController, useNames, useTr } from '../../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../common/progress';
