@@ -68,6 +68,8 @@ export function sendMultipart(url: string, form: FormData, options: UploadOption
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
+    // Once the answer has begun, its body may take as long as it needs.
+    let answered = false;
     const finish = (outcome: UploadOutcome) => {
       if (settled) return;
       settled = true;
@@ -76,6 +78,7 @@ export function sendMultipart(url: string, form: FormData, options: UploadOption
     };
     const restartDeadline = () => {
       clearTimeout(timer);
+      if (answered) return;
       timer = setTimeout(() => {
         finish({ kind: 'timeout' });
         xhr.abort();
@@ -88,7 +91,9 @@ export function sendMultipart(url: string, form: FormData, options: UploadOption
     // The last byte is out: the answer must now begin within the deadline.
     xhr.upload.addEventListener('load', restartDeadline);
     xhr.addEventListener('readystatechange', () => {
-      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) clearTimeout(timer);
+      if (xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED) return;
+      answered = true;
+      clearTimeout(timer);
     });
     xhr.addEventListener('load', () =>
       finish({ kind: 'answer', status: xhr.status, text: xhr.responseText }),
