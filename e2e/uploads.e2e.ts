@@ -4,7 +4,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { cameraPhoto, drawPhotoInPage, exifSegment, withSegment } from '../bench/photo.mjs';
 import { encodePng } from '../service/png';
 import { expect, test } from './fixtures';
-import { openLoggedIn, snap } from './helpers';
+import { openLoggedIn, openProfileEntry, snap } from './helpers';
 
 const nadia = '1711000001';
 const farhana = '1711000003';
@@ -260,6 +260,43 @@ test.describe('uploads on a slow link', () => {
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     const between = new Set(seen.filter((value) => value > 0 && value < 100));
     expect(between.size).toBeGreaterThanOrEqual(4);
+  });
+
+  test('the deposit dialog shows the share sent, and a photo receipt goes prepared under its stem as opaque bytes', async ({
+    page,
+    service,
+    stub,
+  }) => {
+    await openLoggedIn(page, farhana);
+    await openProfileEntry(page, 'Loan list');
+    await page.getByRole('button', { name: 'Instalments of loan 1' }).click();
+    await page
+      .getByRole('table', { name: 'All emis' })
+      .locator('tbody tr')
+      .nth(5)
+      .getByRole('button', { name: 'Pay now' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Pay emi' });
+    const photo = Buffer.from(await cameraPhoto(page, { orientation: 6, seed: 19 }));
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: /Choose file/ }).click();
+    await (await chooser).setFiles({ name: 'bkash.jpeg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(dialog.getByRole('button', { name: /Choose file/ })).toContainText('bkash.jpeg');
+    const before = storedNames(stub.dataDir, 'receipts');
+    // Lighthouse's mobile upload rate: the prepared photo takes a few seconds.
+    await slowLink(page, 750, 150);
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    const bar = dialog.getByRole('progressbar', { name: 'Upload progress' });
+    await expect(bar).toHaveAttribute('aria-valuenow', /^([1-9]|[1-9]\d)$/, { timeout: 20_000 });
+    await snap(page, 'upload-progress-deposit');
+    await expect(dialog).toBeHidden({ timeout: 30_000 });
+    const [upload] = await service.requests({ path: '/api/v1/deposit-emi' });
+    expect(upload?.body).toMatchObject({
+      files: [{ field: 'file', filename: 'bkash.jpg', contentType: 'application/octet-stream' }],
+    });
+    const stored = storedSince(stub.dataDir, 'receipts', before);
+    expect(stored).toHaveLength(1);
+    await expectPreparedPhoto(page, stored[0]!);
   });
 
   test('an upload that keeps moving for more than a minute succeeds; one whose answer is held times out', async ({
