@@ -1,6 +1,7 @@
 // The borrower's network: handing in camera photos on rural 3G, preparing one photo on a slow phone,
 // and the bytes a first and a repeat visit fetch. Run by bench/run.mjs, which passes its helpers.
 import { devices } from '@playwright/test';
+import { openDocumentForm, pickDocument, submitDocument } from './document_steps.mjs';
 import { cameraPhoto } from './photo.mjs';
 import { startService } from './service.mjs';
 
@@ -77,17 +78,6 @@ async function login(page, url) {
   await page.getByRole('tab', { name: 'Home' }).click();
 }
 
-async function pick(page, block, photo, name) {
-  await page.getByRole('group', { name: block }).getByRole('button', { name: 'Upload Image' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Choose picture source' })
-    .getByRole('button', { name: 'Gallery' })
-    .click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
-  await page.getByRole('group', { name: block }).getByRole('img').waitFor();
-}
-
 /**
  * The identity document with three camera photos, handed in on rural 3G at 4× CPU slowdown: the
  * time from the tap on the dialog's "Submit" to the success toast, and how long preparing the
@@ -102,23 +92,18 @@ async function documentOnRural3g(browser, url, cpuSlowdown) {
     const photos = [];
     for (const [i, orientation] of [6, 1, 8].entries())
       photos.push(await cameraPhoto(page, { orientation, seed: 31 + i }));
-    await page.getByRole('button', { name: 'Apply Now' }).click();
-    await page
-      .getByRole('list', { name: 'Verification steps' })
-      .getByRole('listitem')
-      .filter({ hasText: 'ID Card verification' })
-      .getByRole('button')
-      .click();
-    await page.getByLabel('Full Name').fill('Nadia Rahman');
-    await page.getByLabel('NID No').fill('19901234567');
-    await pick(page, 'NID card front part', photos[0], 'IMG_0001.jpg');
-    await pick(page, 'NID card back part', photos[1], 'IMG_0002.jpg');
-    await pick(page, 'Selfie', photos[2], 'IMG_0003.jpg');
+    await openDocumentForm(page);
+    const jpeg = (photo, name) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
+    await pickDocument(
+      page,
+      jpeg(photos[0], 'IMG_0001.jpg'),
+      jpeg(photos[1], 'IMG_0002.jpg'),
+      jpeg(photos[2], 'IMG_0003.jpg'),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await emulateLink(cdp, links.rural3g);
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Submit' }).getByRole('button', { name: 'Submit' }).click();
+    await submitDocument(page);
     await page
       .locator('.kf-toast', { hasText: 'Your document successfully placed' })
       .waitFor({ timeout: 120_000 });

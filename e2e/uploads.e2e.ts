@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { openDocumentForm, pickDocument, submitDocument, type PickedFile } from '../bench/document_steps.mjs';
 import { cameraPhoto, drawPhotoInPage, exifSegment, withSegment } from '../bench/photo.mjs';
 import { encodePng } from '../service/png';
 import { expect, test } from './fixtures';
@@ -81,47 +82,12 @@ async function expectPreparedPhoto(page: Page, stored: Buffer): Promise<void> {
   expect(isRed(picture.topLeft)).toBe(false);
 }
 
-async function openDocumentForm(page: Page): Promise<void> {
+async function openNadiasForm(page: Page): Promise<void> {
   await openLoggedIn(page, nadia);
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Apply Now' }).click();
-  await page
-    .getByRole('list', { name: 'Verification steps' })
-    .getByRole('listitem')
-    .filter({ hasText: 'ID Card verification' })
-    .getByRole('button')
-    .click();
-  await expect(
-    page.getByRole('heading', { name: 'Submit Your Document to verify your profile' }),
-  ).toBeVisible();
-  await page.getByLabel('Full Name').fill('Nadia Rahman');
-  await page.getByLabel('NID No').fill('19901234567');
+  await openDocumentForm(page);
 }
 
-type Picked = { name: string; mimeType: string; buffer: Buffer };
-
-async function pickPicture(page: Page, block: string, file: Picked): Promise<void> {
-  const group = page.getByRole('group', { name: block });
-  await group.getByRole('button', { name: 'Upload Image' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Choose picture source' })
-    .getByRole('button', { name: 'Gallery' })
-    .click();
-  await (await chooser).setFiles(file);
-  await expect(group.getByRole('img')).toBeVisible();
-}
-
-async function pickDocument(page: Page, front: Picked, back: Picked, selfie: Picked): Promise<void> {
-  await pickPicture(page, 'NID card front part', front);
-  await pickPicture(page, 'NID card back part', back);
-  await pickPicture(page, 'Selfie', selfie);
-}
-
-async function submitDocument(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Submit' }).getByRole('button', { name: 'Submit' }).click();
-}
+type Picked = PickedFile;
 
 const placed = (page: Page) => page.locator('.kf-toast', { hasText: 'Your document successfully placed' });
 const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Upload progress' });
@@ -161,7 +127,7 @@ test.describe('pictures are prepared on the device before they are sent', () => 
     page,
     stub,
   }) => {
-    await openDocumentForm(page);
+    await openNadiasForm(page);
     const photo = Buffer.from(await cameraPhoto(page, { orientation: 6 }));
     expect(photo.length).toBeGreaterThan(3_000_000);
     const smallBase64 = await page.evaluate(drawPhotoInPage, {
@@ -240,7 +206,7 @@ test.describe('pictures are prepared on the device before they are sent', () => 
 
 test.describe('uploads on a slow link', () => {
   test('the loading overlay shows the share sent rising while an upload runs', async ({ page }) => {
-    await openDocumentForm(page);
+    await openNadiasForm(page);
     const photo = await mediumPhoto(page);
     const png = { name: 's.png', mimeType: 'image/png', buffer: smallPng };
     await pickDocument(page, photo, png, png);
@@ -305,7 +271,7 @@ test.describe('uploads on a slow link', () => {
   }) => {
     // The page's clock is driven by the test, so a minute passes in a few real seconds.
     await page.clock.install();
-    await openDocumentForm(page);
+    await openNadiasForm(page);
     const photo = await mediumPhoto(page);
     const png = { name: 's.png', mimeType: 'image/png', buffer: smallPng };
     await pickDocument(page, photo, png, png);
