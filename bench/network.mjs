@@ -182,18 +182,24 @@ async function visitBytes(browser, url) {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('tablist', { name: 'Main' }).waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
+    // The home tab with its pictures, before the carousel turns to fetch the next ones.
+    await page.waitForFunction(() => {
+      const images = [...document.images];
+      return (
+        images.some((image) => image.src.includes('/uploads/')) && images.every((image) => image.complete)
+      );
+    });
     await settle();
     const first = bytes.page;
+    // The worker keeps its copy while it installs; once it is active the copy is complete.
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       if (registration.active?.state !== 'activated') {
         await new Promise((resolve) => registration.active?.addEventListener('statechange', resolve));
       }
     });
-    await page.waitForLoadState('networkidle');
     await settle();
-    const withWorker = bytes.page + bytes.worker;
+    const withWorker = first + bytes.worker;
     await page.close();
     bytes.ownFiles = 0;
     const again = await context.newPage();
