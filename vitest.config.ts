@@ -13,6 +13,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     execArgv: reviverHasSource ? [] : ['--harmony-json-parse-with-source'],
+    setupFiles: ['src/test_support/setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -23,6 +23,7 @@ const benchDir = path.join(repo, 'bench');
 const appOut = path.join(benchDir, 'dist-app');
 const emptyOut = path.join(benchDir, 'dist-empty');
 const listsScript = path.join(benchDir, 'lists.mjs');
+const networkScript = path.join(benchDir, 'network.mjs');
 
 const cpuSlowdown = 4;
 const goals = {
@@ -38,6 +39,8 @@ const usage = `Usage: npm run bench [-- options]
   --runs N              cold loads of each app (default 7)
   --lighthouse-runs N   Lighthouse runs of each app, 0 to skip (default 3)
   --no-lists            skip the list benchmark (bench/lists.mjs: long tables, the stand-in under logins)
+  --no-network          skip the network benchmark (bench/network.mjs: uploads on rural 3G, photo
+                        preparation, a cold start on Lighthouse's mobile link, bytes of first and repeat visits)
   --trace FILE          also write a Chrome trace (DevTools Performance panel) of one cold load of the app`;
 
 function wholeNumber(name, value, min, max) {
@@ -57,6 +60,7 @@ export function parseOptions(argv) {
         runs: { type: 'string', default: '7' },
         'lighthouse-runs': { type: 'string', default: '3' },
         'no-lists': { type: 'boolean', default: false },
+        'no-network': { type: 'boolean', default: false },
         trace: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -72,6 +76,7 @@ export function parseOptions(argv) {
     runs: wholeNumber('runs', values.runs, 1, 100),
     lighthouseRuns: wholeNumber('lighthouse-runs', values['lighthouse-runs'], 0, 20),
     lists: !values['no-lists'],
+    network: !values['no-network'],
     trace: values.trace ? path.resolve(values.trace) : undefined,
   };
 }
@@ -425,7 +430,7 @@ async function builtScriptGzip(outDir, url, cache) {
  * once the pictures on screen have loaded; for the app also its splash and shell times and the
  * JavaScript fetched before the shell was drawn (each file gzipped from the build, as a server would).
  */
-async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath }) {
+async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath, onSession }) {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext({
     ...phone,
@@ -442,6 +447,7 @@ async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await onSession?.(cdp);
     if (tracePath) {
       await browser.startTracing(page, {
         path: tracePath,
@@ -560,17 +566,34 @@ async function listBenchmark() {
   return { results };
 }
 
+// ---- The network benchmark ---------------------------------------------------------------------
+
+/**
+ * The network benchmark of bench/network.mjs on the build measured here, with this file's cold-start
+ * loader (on its link) for the app and the empty app alike; its goals come back judged.
+ */
+async function networkBenchmark({ browser, appDir, load, runs }) {
+  if (!existsSync(networkScript))
+    return { reason: 'bench/network.mjs is not there: its goals are not measured.' };
+  const { runNetworkBench, emulateLink } = await import(pathToFileURL(networkScript).href);
+  const coldStart = (who, link) =>
+    who === 'app'
+      ? load.app({ onSession: (cdp) => emulateLink(cdp, link) })
+      : load.empty({ onSession: (cdp) => emulateLink(cdp, link) });
+  return runNetworkBench({ appDir, browser, cpuSlowdown, coldStart, runs, median, kB, ms });
+}
+
 // ---- Report ------------------------------------------------------------------------------------
 
-function median(values) {
+export function median(values) {
   const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
   if (sorted.length === 0) return undefined;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const ms = (value) => (value === undefined ? '—' : `${Math.round(value)} ms`);
+export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+export const ms = (value) => (value === undefined ? '—' : `${Math.round(value)} ms`);
 const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? undefined : a / b);
 const times = (value) => (value === undefined ? '—' : `${value.toFixed(2)}×`);
 
@@ -620,6 +643,7 @@ async function main() {
 
   const samples = { app: [], empty: [] };
   let lighthouse = { reason: 'skipped (--lighthouse-runs 0).' };
+  let network = { reason: 'skipped (--no-network).' };
   try {
     const serviceUrl = await startService({ appDir: appOut, cleanups });
     const staticServer = await serveStatic(emptyOut);
@@ -632,11 +656,12 @@ async function main() {
     const load = {
       app: (extra = {}) =>
         measureOnce(browser, serviceUrl, { isApp: true, outDir: appOut, gzipCache: gzipCache.app, ...extra }),
-      empty: () =>
+      empty: (extra = {}) =>
         measureOnce(browser, staticServer.url, {
           isApp: false,
           outDir: emptyOut,
           gzipCache: gzipCache.empty,
+          ...extra,
         }),
     };
 
@@ -655,6 +680,12 @@ async function main() {
       console.log(
         `Wrote a trace of one cold load of the app to ${path.relative(process.cwd(), options.trace)}.`,
       );
+    }
+
+    if (options.network) {
+      console.log('\nThe network benchmark (bench/network.mjs)…');
+      network = await networkBenchmark({ browser, appDir: appOut, load, runs });
+      if (network.reason) console.log(network.reason);
     }
     await browser.close();
 
@@ -804,10 +835,12 @@ async function main() {
       lhScore === undefined ? 'n/a' : verdict(lhScore >= goals.lighthouse),
     ],
     ...(lists.results ?? []).map((r) => [`${r.figure}: goal ${r.goal}`, r.value, verdict(r.pass)]),
+    ...(network.results ?? []).map((r) => [`${r.figure}: goal ${r.goal}`, r.value, verdict(r.pass)]),
   ];
   console.log('\nGoals');
   console.log(table(goalRows));
   if (lists.reason) console.log(`List and stand-in goals: ${lists.reason}`);
+  if (network.reason) console.log(`Network goals: ${network.reason}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

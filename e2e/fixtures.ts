@@ -65,7 +65,7 @@ export class ServiceControl {
   }
 }
 
-type WorkerFixtures = { stub: RunningService };
+type WorkerFixtures = { stub: RunningService & { readonly dataDir: string } };
 type TestFixtures = { service: ServiceControl };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -83,7 +83,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         appDir: path.resolve(process.env.KF_APP_DIR ?? 'dist'),
         seed: 'demo',
       });
-      await use(running);
+      await use(Object.assign(running, { dataDir }));
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -33,6 +33,11 @@ export class CapacitorImagePicker implements ImagePicker {
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         direction: frontCamera ? CameraDirection.Front : CameraDirection.Rear,
         quality,
+        // The plugin scales and turns the picture upright natively, so the WebView never decodes
+        // the full camera picture; the upload step still re-encodes or strips what is left.
+        width: 1600,
+        height: 1600,
+        correctOrientation: true,
         resultType: CameraResultType.Uri,
       });
       if (!photo.webPath) return undefined;

@@ -1,4 +1,5 @@
 import type { LocalFile } from '../../platform/local_file';
+import { networkTimeouts } from './network_caller';
 import { debugLog } from '../../platform/debug_log';
 import { Urls } from '../utility/urls';
 import { NetworkSession } from './network_session';
@@ -13,24 +14,26 @@ export type DepositType = 'emi' | 'pre deposit';
 export class DepositEmi {
   /** Sends `file` under `fileName` as proof of payment; true only when the service answers 200. */
   async deposit(file: LocalFile, fileName: string, type: DepositType): Promise<boolean> {
-    const form = new FormData();
-    // The receipt goes as opaque bytes whatever its name says; the service looks at the content.
-    form.append('file', new Blob([file.content], { type: 'application/octet-stream' }), fileName);
-    form.append('type', type);
-    let response: Response;
-    try {
-      // The address is on the web root, the only origin the token may go to.
-      response = await fetch(Urls.depositEmi, {
-        method: 'POST',
+    const { uploadForm } = await import('./multipart_upload');
+    // The address is on the web root, the only origin the token may go to. A picture goes prepared
+    // under the picked name's stem, any other receipt as picked; either way as opaque bytes, the
+    // service looks at the content. Its deadline counts silence like every upload's.
+    const outcome = await uploadForm(
+      Urls.depositEmi,
+      [
+        ['file', { path: fileName, content: file.content }],
+        ['type', type],
+      ],
+      {
         headers: { Authorization: `Bearer ${NetworkSession.current.tokens.token ?? 'null'}` },
-        body: form,
-      });
-    } catch (error) {
-      debugLog('deposit not sent', error instanceof Error ? error.message : String(error));
+        silenceMs: networkTimeouts.uploadMs,
+        typing: 'opaque',
+      },
+    );
+    if (outcome.kind !== 'answer') {
+      debugLog('deposit not sent', outcome.kind === 'offline' ? outcome.message : 'timed out');
       return false;
     }
-    // Unread, but released so the connection is not held open for it.
-    void response.body?.cancel().catch(() => undefined);
-    return response.status === 200;
+    return outcome.status === 200;
   }
 }

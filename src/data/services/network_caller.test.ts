@@ -7,6 +7,9 @@ import { find } from '../../shared/registry';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import type { ReceivedRequest, Reply } from '../../test_support/fake_service';
 import { UserProfileModel } from '../models/user_profile_model';
+import { nodeLink } from '../../test_support/node_xhr';
+import { uploadProgress } from '../../shared/upload_progress';
+import { DepositEmi } from './deposit_emi';
 import {
   NetworkCaller,
   networkTimeouts,
@@ -53,7 +56,11 @@ async function closedPortUrl(): Promise<string> {
 }
 
 const defaults = { ...networkTimeouts };
-afterEach(() => Object.assign(networkTimeouts, defaults));
+const link = { ...nodeLink };
+afterEach(() => {
+  Object.assign(networkTimeouts, defaults);
+  Object.assign(nodeLink, link);
+});
 
 describe('the success convention of a 200 answer', () => {
   it.each<[string, Record<string, unknown>, boolean, string]>([
@@ -296,6 +303,71 @@ describe('time-outs', () => {
     answer('POST', { json: { success: true, message: 'Uploaded' }, bodyDelayMs: 1_200 });
     await expect(upload()).resolves.toMatchObject({ isSuccess: true, statusCode: 200 });
     expect(env.core.ui.messages).toEqual([]);
+  });
+});
+
+describe('the upload deadline counts silence, not size', () => {
+  // 96 kB at 64 kB/s: about 1.5 s of sending, a progress step every 125 ms, under a 400 ms deadline.
+  const slowly = () => {
+    nodeLink.bytesPerSecond = 64 * 1024;
+    nodeLink.chunkBytes = 8 * 1024;
+    networkTimeouts.uploadMs = 400;
+  };
+  const big = () => file('/cache/receipt.bin', 'r'.repeat(96 * 1024));
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    [
+      'the network caller',
+      'POST /api/v1/probe',
+      () => upload({ file: big() }),
+      { isSuccess: true, statusCode: 200 },
+    ],
+    [
+      'the deposit',
+      'POST /api/v1/deposit-emi',
+      () => new DepositEmi().deposit(big(), 'receipt.bin', 'emi'),
+      true,
+    ],
+  ])('%s: an upload that keeps moving past the deadline succeeds', async (_, route, send, expected) => {
+    slowly();
+    env.service.on(route, { json: { success: true } });
+    const started = Date.now();
+    const result = await send();
+    expect(Date.now() - started).toBeGreaterThan(3 * networkTimeouts.uploadMs);
+    expect(result).toMatchObject(expected as object);
+    expect(env.core.ui.messages).toEqual([]);
+  });
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['the network caller', 'POST /api/v1/probe', () => upload({ file: big() }), undefined],
+    [
+      'the deposit',
+      'POST /api/v1/deposit-emi',
+      () => new DepositEmi().deposit(big(), 'receipt.bin', 'emi'),
+      false,
+    ],
+  ])('%s: an answer held after the last byte times out', async (name, route, send, expected) => {
+    slowly();
+    env.service.on(route, 'hang');
+    expect(await send()).toBe(expected);
+    // The caller says so itself; the deposit's dialog shows its own message.
+    const toasts = name === 'the deposit' ? [] : [{ message: timeOutMessage, error: true }];
+    expect(env.core.ui.messages).toEqual(toasts);
+  });
+
+  it('reports the share sent as it rises, and nothing once the upload has ended', async () => {
+    slowly();
+    networkTimeouts.uploadMs = 60_000;
+    answer('POST', { json: { success: true } });
+    const seen: (number | undefined)[] = [];
+    const stop = uploadProgress().subscribe(() => seen.push(uploadProgress().value));
+    await upload({ file: big() });
+    stop();
+    const percents = seen.slice(0, -1) as number[];
+    expect(percents.length).toBeGreaterThan(5);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+    expect(seen.at(-1)).toBeUndefined();
   });
 });
 

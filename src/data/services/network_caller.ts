@@ -1,5 +1,6 @@
 import { config } from '../../config';
-import { fileNameOf, type LocalFile } from '../../platform/local_file';
+import type { LocalFile } from '../../platform/local_file';
+import type { FormPart } from './multipart_upload';
 import { decodeJson } from '../models/json';
 import { ResponseData } from '../models/response_data';
 import { NetworkSession } from './network_session';
@@ -76,12 +77,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The MIME type of a file name's extension (what follows its last dot, if the name does not begin with it). */
-function contentTypeOf(fileName: string, lookUp: (extension: string) => string | null): string {
-  const dot = fileName.lastIndexOf('.');
-  return (dot > 0 ? lookUp(fileName.slice(dot + 1)) : null) ?? 'application/octet-stream';
-}
-
 type Outcome =
   | { kind: 'answer'; status: number; text: string }
   | { kind: 'offline'; message: string }
@@ -146,43 +141,33 @@ export class NetworkCaller {
   }
 
   /**
-   * A multipart POST. Waits at most the upload time-out for the answer to begin, then reads it
-   * whole. Nothing comes back when the connection failed or timed out (the toast says so).
+   * A multipart POST. Pictures are prepared for sending first. It times out only after the upload
+   * time-out of silence: no byte sent, or no answer begun once all is sent. Nothing comes back when
+   * the connection failed or timed out (the toast says so).
    */
   async formRequest(
     url: string,
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, LocalFile | null | undefined>>,
   ): Promise<ResponseData | undefined> {
-    // The MIME table is only needed for uploads; it loads with the first one.
-    const { default: mime } = await import('mime/lite');
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    for (const [name, file] of Object.entries(files)) {
-      if (!file) continue;
-      const fileName = fileNameOf(file.path);
-      const type = contentTypeOf(fileName, (extension) => mime.getType(extension));
-      form.append(name, new Blob([file.content], { type }), fileName);
-    }
-    let response: Response;
-    try {
-      response = await withDeadline(networkTimeouts.uploadMs, (signal) =>
-        fetch(url, { method: 'POST', headers: { Authorization: authorization(url) }, body: form, signal }),
-      );
-    } catch (error) {
-      if (error instanceof TimedOut) timedOut();
-      else offline(errorText(error));
+    // The upload code loads with the first upload.
+    const { uploadForm } = await import('./multipart_upload');
+    const parts: FormPart[] = Object.entries(fields);
+    for (const [name, file] of Object.entries(files)) if (file) parts.push([name, file]);
+    const outcome = await uploadForm(url, parts, {
+      headers: { Authorization: authorization(url) },
+      silenceMs: networkTimeouts.uploadMs,
+      typing: 'byExtension',
+    });
+    if (outcome.kind === 'timeout') {
+      timedOut();
       return undefined;
     }
-    // The body has no deadline, but a connection that breaks while it arrives is still no connection.
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      offline(errorText(error));
+    if (outcome.kind === 'offline') {
+      offline(outcome.message);
       return undefined;
     }
-    return judge(response.status, asObject(decodeJson(text)));
+    return judge(outcome.status, asObject(decodeJson(outcome.text)));
   }
 
   /**

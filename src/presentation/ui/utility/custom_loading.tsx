@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useRef, useSyncExternalStore } from 'react';
 import { Slot, lookUp } from '../../../shared/registry';
 import { Observable } from '../../../shared/state_holder';
 import { Spinner } from './ionic_frame';
@@ -25,6 +25,11 @@ export function closeLoading(): void {
   loading.value = { open, text: open === 0 ? undefined : loading.value.text };
 }
 
+// Shown only while an upload runs, so it loads with the first overlay rather than at start.
+const UploadProgressBar = lazy(() =>
+  import('./upload_progress_bar').then((m) => ({ default: m.UploadProgressBar })),
+);
+
 export function LoadingHost() {
   const loading = lookUp(loadingSlot);
   const names = useNames();
@@ -49,6 +54,9 @@ export function LoadingHost() {
       >
         <Spinner name="circular" duration={1200} className="kf-loading-spinner" aria-hidden="true" />
         {state.text !== undefined && <span className="kf-loading-text">{state.text}</span>}
+        <Suspense fallback={null}>
+          <UploadProgressBar />
+        </Suspense>
       </div>
     </div>
   );

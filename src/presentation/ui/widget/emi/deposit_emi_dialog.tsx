@@ -6,6 +6,7 @@ import type { DepositType } from '../../../../data/services/deposit_emi';
 import { DepositEmiController, submitDeposit } from '../../../state_holder/deposit_emi_controller';
 import { FilePickerController } from '../../../state_holder/file_picker_controller';
 import { find } from '../../../../shared/registry';
+import { UploadProgressBar } from '../../utility/upload_progress_bar';
 import { useLayer } from '../../utility/navigation';
 import { useController, useNames, useTr } from '../../utility/use_state_holder';
 import { CenterCircularProgressIndicator } from '../common/progress';
@@ -63,7 +64,10 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
         </button>
         <div className="kf-dialog-action">
           {deposit.inProgress ? (
-            <CenterCircularProgressIndicator />
+            <>
+              <CenterCircularProgressIndicator />
+              <UploadProgressBar />
+            </>
           ) : (
             <IonButton expand="block" className="kf-raised" onClick={() => void submitDeposit(type, dismiss)}>
               {tr('submit')}
