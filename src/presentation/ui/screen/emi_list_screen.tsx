@@ -11,6 +11,9 @@ import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
 import { widestCells } from '../widget/table/table_rows';
 
+/** The status, whose chip pays. */
+const pinned = [4];
+
 /**
  * One loan's pre-deposit and instalments. The loan list has already started the fetch; a chip that
  * is not paid opens the deposit dialog.
@@ -46,6 +49,7 @@ export function EmiListScreen({ id }: { id: number }) {
         row={cellsOf}
         emptyRow={emiEmptyRow}
         widest={[...widest, <StatusChip chip={{ text: chipText, tone: 'none' }} />]}
+        pinned={pinned}
       />
     </TableListScreen>
   );
