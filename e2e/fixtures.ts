@@ -95,12 +95,22 @@ const startupLoads = ['/api/v1/profile/status', '/api/v1/center', '/api/v1/dashb
 
 /**
  * The browser's own line for a failed answer that is expected rather than the app's doing: a 401
- * to one of the start-up loads, or an answer the test itself made fail.
+ * to one of the start-up loads, or an answer the test itself made fail (a fault of the service or
+ * a request its route aborted).
  */
-function isExpectedFailure(text: string, url: string, service: ServiceControl): boolean {
+function isExpectedFailure(
+  text: string,
+  url: string,
+  service: ServiceControl,
+  aborted: ReadonlySet<string>,
+): boolean {
   if (!text.startsWith('Failed to load resource')) return false;
   const path = new URL(url, 'http://x').pathname;
-  return (text.includes('status of 401') && startupLoads.includes(path)) || service.madeFail(path);
+  return (
+    (text.includes('status of 401') && startupLoads.includes(path)) ||
+    service.madeFail(path) ||
+    aborted.has(url)
+  );
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -129,13 +139,35 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // with the lines it heard.
   page: async ({ page, service }, use, testInfo) => {
     const heard: string[] = [];
+    // The requests a test's own route aborts or answers with a failure: the browser reports each,
+    // and that is expected.
+    const aborted = new Set<string>();
+    const route = page.route.bind(page);
+    page.route = (url, handler, options) =>
+      route(
+        url,
+        (intercepted, request) => {
+          const abort = intercepted.abort.bind(intercepted);
+          const fulfill = intercepted.fulfill.bind(intercepted);
+          intercepted.abort = (code) => {
+            aborted.add(request.url());
+            return abort(code);
+          };
+          intercepted.fulfill = (answer) => {
+            if ((answer?.status ?? 200) >= 400) aborted.add(request.url());
+            return fulfill(answer);
+          };
+          return handler(intercepted, request);
+        },
+        options,
+      );
     page.on('console', (message) => {
       const kind = message.type();
       if (kind !== 'error' && kind !== 'warning') return;
       const text = message.text();
       const url = message.location().url;
       const allowed = [...harnessLines, ...(expectedLines.get(page) ?? [])];
-      if (isExpectedFailure(text, url, service) || allowed.some((line) => line.test(text))) return;
+      if (isExpectedFailure(text, url, service, aborted) || allowed.some((line) => line.test(text))) return;
       heard.push(`${kind}: ${text}${url ? ` (at ${url})` : ''}`);
     });
     page.on('pageerror', (error) => heard.push(`uncaught: ${error.message}`));

@@ -48,7 +48,8 @@ async function openTable(
     await top(page).locator('.kf-table-actions ion-button').first().click();
   }
   const table = top(page).getByRole('table');
-  await expect(table.locator('tbody tr').nth(1)).toBeVisible();
+  await expect(table.locator('tbody tr td').nth(1)).not.toHaveText('No');
+  await expect(table.locator('tbody tr').first()).toBeVisible();
   return table;
 }
 
@@ -217,8 +218,28 @@ const journeys: Record<
     screens: [
       ['home', async () => {}],
       ['wallet', async (page, t) => page.getByRole('tab', { name: t.wallet }).click()],
-      ['profile', async (page, t) => page.getByRole('tab', { name: t.profile }).click()],
-      ['instalments', async (page, t) => void (await openTable(page, t, 'instalments'))],
+      [
+        'top-up drawer',
+        async (page, t) => {
+          await top(page).getByRole('button', { name: t.recharge, exact: true }).click();
+          await expect(page.getByRole('dialog', { name: t.onlineRecharge })).toBeVisible();
+        },
+      ],
+      [
+        'profile',
+        async (page, t) => {
+          await systemBack(page);
+          await page.getByRole('tab', { name: t.profile }).click();
+        },
+      ],
+      ['loans', async (page, t) => void (await openTable(page, t, 'loans'))],
+      [
+        'instalments',
+        async (page) => {
+          await top(page).locator('.kf-table-actions ion-button').first().click();
+          await expect(top(page).getByRole('button', { name: 'Pay now' }).first()).toBeVisible();
+        },
+      ],
       [
         'deposit dialog',
         async (page) => {
@@ -247,4 +268,247 @@ test.describe('tap areas', () => {
       });
     }
   }
+});
+
+test.describe('reading order', () => {
+  for (const [code, direction] of [
+    ['ar', 'right to left'],
+    ['en', 'left to right'],
+  ] as const) {
+    test(`the ${code} slogan's numbered steps come in their order, ${direction}`, async ({ page }) => {
+      await openAs(page, { code });
+      const marks = await page.locator('.kf-apply-card-slogan').evaluate((slogan) => {
+        const text = slogan.firstChild as Text;
+        return ['①', '②', '③'].map((mark) => {
+          const range = document.createRange();
+          const at = text.data.indexOf(mark);
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          const { left, top } = range.getBoundingClientRect();
+          return { left, top };
+        });
+      });
+      for (const [i, mark] of marks.entries()) {
+        if (i === 0) continue;
+        const before = marks[i - 1]!;
+        const sameLine = Math.abs(mark.top - before.top) < 4;
+        const onward = code === 'ar' ? mark.left < before.left : mark.left > before.left;
+        expect(mark.top > before.top + 4 || (sameLine && onward), `step ${i + 1} after step ${i}`).toBe(true);
+      }
+    });
+  }
+});
+
+/** The contrast ratio of two colours, the nearer one alpha-blended over the farther. */
+function contrastOf(page: Page, selector: string, property: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element, property) => {
+      const parse = (colour: string) => {
+        const [r, g, b, a = 1] = colour.match(/[\d.]+/g)!.map(Number);
+        return { r: r!, g: g!, b: b!, a };
+      };
+      // What the outline sits on: the nearest box around it with a colour of its own.
+      let under = { r: 255, g: 255, b: 255, a: 1 };
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const colour = parse(getComputedStyle(box).backgroundColor);
+        if (colour.a > 0) {
+          under = colour;
+          break;
+        }
+      }
+      const front = parse(getComputedStyle(element).getPropertyValue(property));
+      const blend = (c: 'r' | 'g' | 'b') => front[c] * front.a + under[c] * (1 - front.a);
+      const luminance = (r: number, g: number, b: number) =>
+        [r, g, b]
+          .map((v) => v / 255)
+          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+      const a = luminance(blend('r'), blend('g'), blend('b'));
+      const b = luminance(under.r, under.g, under.b);
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    }, property);
+}
+
+test.describe('the dark theme', () => {
+  test("field borders, the table's lines, the language box and radio buttons stand out 3:1", async ({
+    page,
+  }) => {
+    const { table: t } = await openAs(page, { who: nadia, dark: true });
+    const found: Record<string, number> = {};
+    await page.getByRole('button', { name: t.applyNow }).click();
+    const steps = page.getByRole('list', { name: 'Verification steps' });
+    await steps.getByRole('listitem').nth(1).getByRole('button').click();
+    await expect(top(page).getByRole('radio').first()).toBeVisible();
+    found['field border'] = await contrastOf(
+      page,
+      '.kf-screen:not([hidden]) .kf-field-box',
+      'border-top-color',
+    );
+    found['radio button'] = await contrastOf(
+      page,
+      '.kf-screen:not([hidden]) input[type="radio"]',
+      'accent-color',
+    );
+    await systemBack(page);
+    await systemBack(page);
+    await page.getByRole('tab', { name: t.profile }).click();
+    await page.getByRole('button', { name: t.changeLanguage }).click();
+    found['language box'] = await contrastOf(
+      page,
+      '.kf-screen:not([hidden]) .kf-language-box',
+      'border-top-color',
+    );
+    await systemBack(page);
+    await page.getByRole('button', { name: t.loanList }).click();
+    await expect(top(page).getByRole('table')).toBeVisible();
+    found['table line'] = await contrastOf(page, '.kf-screen:not([hidden]) th', 'border-bottom-color');
+    for (const [outline, ratio] of Object.entries(found)) expect(ratio, outline).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test.describe('one typeface', () => {
+  test('Ionic, the frame, toasts and dialogs use one stack of installed fonts, none fetched', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fetched.push(request.url());
+    });
+    const { table: t } = await openAs(page, { who: farhana });
+    await openTable(page, t, 'instalments');
+    await top(page).getByRole('button', { name: 'Pay now' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Pay emi' });
+    await dialog.getByRole('button', { name: t.submit }).click();
+    await expect(page.getByRole('alert').filter({ hasText: t.chooseFileOrImage })).toBeVisible();
+    const families = await page.evaluate(() => {
+      const family = (element: Element | null | undefined) =>
+        element ? getComputedStyle(element).fontFamily : 'missing';
+      const ionButton = document.querySelector('.kf-dialog ion-button');
+      return {
+        frame: family(document.querySelector('.kf-frame')),
+        'a table cell': family(document.querySelector('.kf-screen:not([hidden]) td')),
+        "an Ionic button's label": family(ionButton?.shadowRoot?.querySelector('button')),
+        'a dialog': family(document.querySelector('.kf-dialog')),
+        'a toast': family(document.querySelector('.kf-toast')),
+      };
+    });
+    const stack = `Roboto, "Noto Sans", "Noto Sans Bengali", "Noto Sans Devanagari", "Noto Sans Arabic", sans-serif`;
+    expect(families).toEqual(Object.fromEntries(Object.keys(families).map((where) => [where, stack])));
+    expect(fetched).toEqual([]);
+  });
+});
+
+test.describe('nothing covers what comes next', () => {
+  test('a toast goes at a tap or a swipe, and beside it the screen still answers', async ({ page }) => {
+    const { table: t } = await openAs(page, { who: farhana });
+    await openTable(page, t, 'instalments');
+    const dialog = page.getByRole('dialog', { name: 'Pay emi' });
+    const warn = async () => {
+      await top(page).getByRole('button', { name: 'Pay now' }).first().click();
+      await dialog.getByRole('button', { name: t.submit }).click();
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      const shown = page.getByRole('alert').filter({ hasText: t.chooseFileOrImage });
+      await expect(shown).toBeVisible();
+      return shown;
+    };
+
+    const tapped = await warn();
+    // Beside the toast, on its row, the table still takes the tap: a chip there opens the dialog.
+    const box = (await tapped.boundingBox())!;
+    const beside = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.kf-toasts') === null,
+      [box.x - 4, box.y + box.height / 2],
+    );
+    expect(beside).toBe(true);
+    await tapped.click();
+    await expect(tapped).toHaveCount(0);
+
+    const swiped = await warn();
+    const at = (await swiped.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(at.x + at.width / 2 + 120, at.y + at.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(swiped).toHaveCount(0);
+  });
+
+  test('the agreement scrolls above the Agree button, wherever it is scrolled', async ({ page }) => {
+    const { table: t } = await openAs(page, { who: nadia, width: 320 });
+    await page.getByRole('button', { name: t.applyNow }).click();
+    const steps = page.getByRole('list', { name: 'Verification steps' });
+    await steps.getByRole('listitem').nth(4).getByRole('button').click();
+    const agree = page.getByRole('button', { name: t.agree });
+    await expect(agree).toBeVisible();
+    const content = top(page).locator('ion-content');
+    await expect(content.locator('.kf-agreement-terms')).toBeVisible();
+    for (const where of [0, 0.5, 1]) {
+      await content.evaluate(async (element, where) => {
+        const scroller = await (element as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * where;
+      }, where);
+      // The clauses are drawn only inside the scrolling area, which ends where the button begins.
+      const scrollBottom = await content.evaluate(
+        async (element) =>
+          (await (element as HTMLIonContentElement).getScrollElement()).getBoundingClientRect().bottom,
+      );
+      const button = (await agree.boundingBox())!;
+      expect(scrollBottom, `scrolled to ${where * 100}%`).toBeLessThanOrEqual(button.y);
+    }
+    await snap(page, 'layout-agreement-end-320');
+  });
+});
+
+test.describe('wrapping at 320', () => {
+  for (const code of ['en', 'bn', 'ar']) {
+    test(`${code}: step titles take at most two lines, labels break only between words`, async ({ page }) => {
+      const { table: t, names } = await openAs(page, { who: nadia, code, width: 320 });
+      await page.getByRole('button', { name: t.applyNow }).click();
+      await expect(page.getByRole('list', { name: names.verificationSteps })).toBeVisible();
+      const report = await page.evaluate(() => {
+        const linesOf = (node: Node, from?: number, to?: number) => {
+          const range = document.createRange();
+          if (from === undefined || to === undefined) range.selectNodeContents(node);
+          else {
+            range.setStart(node, from);
+            range.setEnd(node, to);
+          }
+          return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+            .size;
+        };
+        const screen = document.querySelector('.kf-screen:not([hidden])')!;
+        const titles = [...screen.querySelectorAll('.kf-verify-card-title')].map(
+          (title) => `${title.textContent}: ${linesOf(title)}`,
+        );
+        // A label on two lines is fine only if no word of it is split between them.
+        const split: string[] = [];
+        const labels = [...document.querySelectorAll('.kf-screen:not([hidden]) button, .kf-tab')];
+        for (const label of labels) {
+          const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+          for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+            for (const word of text.textContent!.matchAll(/\S+/g)) {
+              if (linesOf(text, word.index, word.index + word[0].length) > 1) split.push(word[0]);
+            }
+          }
+        }
+        return { titles, split };
+      });
+      expect(report.titles.filter((line) => !/: [12]$/.test(line))).toEqual([]);
+      expect(report.split).toEqual([]);
+      await snap(page, `layout-hub-${code}-320`);
+    });
+  }
+
+  test("the wallet's dates and amounts stay whole", async ({ page }) => {
+    const { table: t } = await openAs(page, { who: farhana, width: 320 });
+    await page.getByRole('tab', { name: t.wallet }).click();
+    const pieces = top(page).locator('.kf-transaction-date, .kf-transaction-amount');
+    await expect(pieces.first()).toBeVisible();
+    const lines = await pieces.evaluateAll((all) =>
+      all.map((piece) => new Set([...piece.getClientRects()].map((r) => Math.round(r.top))).size),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((n) => n !== 1)).toEqual([]);
+  });
 });
