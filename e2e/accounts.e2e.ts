@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { allowConsoleLine, expect, test } from './fixtures';
 import { expectAccessible, openApp, snap, systemBack } from './helpers';
 
 const toast = (page: Page, text: string) => page.locator('.kf-toast', { hasText: text });
@@ -86,6 +86,8 @@ test.describe('registration', () => {
     await openRegistration(page);
     await fillRegistration(page, { name: 'Again', phone: '1711000001', email: '', password: 'secret123' });
     const register = page.getByRole('button', { name: 'Register', exact: true });
+    // The service's refusal, which the browser reports as a failed load.
+    allowConsoleLine(page, /status of 422/);
     await register.click();
     await expect(
       redToast(page, 'This user/number has already registered. Please try logging in instead.'),

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { allowConsoleLine, expect, test } from './fixtures';
 import { openLoggedIn, openProfileEntry } from './helpers';
 
 /** Records every policy violation the page reports, and the console's refusals (workers too). */
@@ -33,6 +33,8 @@ test.describe('content security policy', () => {
 
   test('an inline script is refused', async ({ page }) => {
     const seen = await watchPolicy(page);
+    // The refusal this test provokes is reported in the console, as it should be.
+    allowConsoleLine(page, /violates the following Content Security Policy directive/);
     await page.goto('/');
     await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
     const ran = await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,7 +25,15 @@ export interface Fault {
 
 /** The control API of the stand-in service a test runs against. */
 export class ServiceControl {
+  /** The paths this test made fail: the browser's own line for each such answer is expected. */
+  readonly #failed = new Set<string>();
+
   constructor(readonly url: string) {}
+
+  /** Whether the test made answers to `path` fail on purpose. */
+  madeFail(path: string): boolean {
+    return this.#failed.has(path);
+  }
 
   async #call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(new URL(path, this.url), {
@@ -43,6 +51,7 @@ export class ServiceControl {
   }
 
   async fault(fault: Fault): Promise<void> {
+    if (fault.drop || (fault.status ?? 200) >= 400) this.#failed.add(fault.path);
     await this.#call('POST', '__control/fault', fault);
   }
 
@@ -68,6 +77,42 @@ export class ServiceControl {
 type WorkerFixtures = { stub: RunningService & { readonly dataDir: string } };
 type TestFixtures = { service: ServiceControl };
 
+const expectedLines = new WeakMap<Page, RegExp[]>();
+
+/**
+ * Lets `page` print console lines matching `line` for the rest of the test: the browser's own report
+ * of an answer the test makes fail on purpose, e.g. `allowConsoleLine(page, /status of 422/)`.
+ */
+export function allowConsoleLine(page: Page, line: RegExp): void {
+  expectedLines.set(page, [...(expectedLines.get(page) ?? []), line]);
+}
+
+/** Printed by the test harness itself, which keeps service workers out of most tests. */
+const harnessLines = [/^Service Worker registration blocked by Playwright/];
+
+/** The loads the shell starts whether or not a borrower is logged in: without one they get 401. */
+const startupLoads = ['/api/v1/profile/status', '/api/v1/center', '/api/v1/dashboard'];
+
+/**
+ * The browser's own line for a failed answer that is expected rather than the app's doing: a 401
+ * to one of the start-up loads, or an answer the test itself made fail (a fault of the service or
+ * a request its route aborted).
+ */
+function isExpectedFailure(
+  text: string,
+  url: string,
+  service: ServiceControl,
+  aborted: ReadonlySet<string>,
+): boolean {
+  if (!text.startsWith('Failed to load resource')) return false;
+  const path = new URL(url, 'http://x').pathname;
+  return (
+    (text.includes('status of 401') && startupLoads.includes(path)) ||
+    service.madeFail(path) ||
+    aborted.has(url)
+  );
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One real stand-in service per worker, serving the built app and the API on one origin.
   stub: [
@@ -90,6 +135,49 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ stub }, use) => use(stub.url),
+  // Every journey keeps the console free of errors and warnings; the test that hears one fails
+  // with the lines it heard.
+  page: async ({ page, service }, use, testInfo) => {
+    const heard: string[] = [];
+    // The requests a test's own route aborts or answers with a failure: the browser reports each,
+    // and that is expected.
+    const aborted = new Set<string>();
+    const route = page.route.bind(page);
+    page.route = (url, handler, options) =>
+      route(
+        url,
+        (intercepted, request) => {
+          const abort = intercepted.abort.bind(intercepted);
+          const fulfill = intercepted.fulfill.bind(intercepted);
+          intercepted.abort = (code) => {
+            aborted.add(request.url());
+            return abort(code);
+          };
+          intercepted.fulfill = (answer) => {
+            if ((answer?.status ?? 200) >= 400) aborted.add(request.url());
+            return fulfill(answer);
+          };
+          return handler(intercepted, request);
+        },
+        options,
+      );
+    page.on('console', (message) => {
+      const kind = message.type();
+      if (kind !== 'error' && kind !== 'warning') return;
+      const text = message.text();
+      const url = message.location().url;
+      const allowed = [...harnessLines, ...(expectedLines.get(page) ?? [])];
+      if (isExpectedFailure(text, url, service, aborted) || allowed.some((line) => line.test(text))) return;
+      heard.push(`${kind}: ${text}${url ? ` (at ${url})` : ''}`);
+    });
+    page.on('pageerror', (error) => heard.push(`uncaught: ${error.message}`));
+    await use(page);
+    if (heard.length > 0)
+      throw new Error(
+        `"${testInfo.titlePath.join(' › ')}" left ${heard.length} line(s) in the browser console:\n  ` +
+          heard.join('\n  '),
+      );
+  },
   // Automatic, so that every test starts from the demo seed even when it never names `service`.
   service: [
     async ({ stub }, use) => {

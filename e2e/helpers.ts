@@ -41,8 +41,15 @@ export async function openApp(
 ): Promise<void> {
   if (Object.keys(settings).length > 0) {
     await page.addInitScript((flags) => {
-      if (sessionStorage.getItem('kf-test-settings')) return;
-      sessionStorage.setItem('kf-test-settings', '1');
+      // Runs in every document, also those without storage (an error page): nothing to set there.
+      let storage: Storage;
+      try {
+        storage = sessionStorage;
+      } catch {
+        return;
+      }
+      if (storage.getItem('kf-test-settings')) return;
+      storage.setItem('kf-test-settings', '1');
       for (const [key, value] of Object.entries(flags))
         localStorage.setItem(`KestrelFundSettings.${key}`, String(value));
     }, settings);

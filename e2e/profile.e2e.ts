@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../service/png';
 import { arabicNames, hindiNames } from '../src/language/accessible_names';
-import { expect, test } from './fixtures';
+import { allowConsoleLine, expect, test } from './fixtures';
 import {
   expectAccessibleAtRest,
   openLoggedIn,
@@ -295,6 +295,7 @@ test.describe('profile update', () => {
   }) => {
     await openUpdateForm(page, '1711000002');
     await pickPicture(page, 'me.png');
+    allowConsoleLine(page, /status of 422/);
     // Another borrower's number.
     await page.getByLabel('Your Phone Number').fill('1711000003');
     const loads = (await service.requests({ method: 'GET', path: '/api/v1/center' })).length;

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { allowConsoleLine, expect, test } from './fixtures';
 import { expectAccessible, openLoggedIn, openProfileEntry, snap } from './helpers';
 
 const demo = {
@@ -150,6 +150,9 @@ test.describe('loan agreement', () => {
     service,
   }) => {
     await openLoggedIn(page, demo.verified.digits);
+    // The hostile markup's handler is refused by the page's policy, and its pictures are not there.
+    allowConsoleLine(page, /inline event handler violates the following Content Security Policy/);
+    allowConsoleLine(page, /status of 404/);
     const terms =
       '<h3>Clause</h3><img src="x" onerror="window.kfHacked = 1"><p style="display:none">Hidden</p>' +
       '<a href="https://lender.example/rules">Rules</a><script>window.kfHacked = 2</script>';

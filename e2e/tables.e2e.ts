@@ -676,7 +676,7 @@ test.describe('long lists', () => {
 test.describe('narrow phones', () => {
   for (const width of [390, 320]) {
     for (const dark of [false, true]) {
-      test(`${width} wide${dark ? ', dark' : ''}: a cut table fades at the edge it goes on past`, async ({
+      test(`${width} wide${dark ? ', dark' : ''}: a cut table fades where it passes under the pinned status and actions`, async ({
         page,
       }) => {
         await page.setViewportSize({ width, height: 844 });
@@ -689,7 +689,12 @@ test.describe('narrow phones', () => {
         await expect(frame).toHaveAttribute('data-more-end', '');
         await expect(frame).not.toHaveAttribute('data-more-start', '');
         await expect(fadeEnd).toHaveCSS('opacity', '1');
-        await expect(page.getByRole('button', { name: 'Agreement of loan 1' })).not.toBeInViewport();
+        // The status and the actions stay at the right edge; the fade ends where they begin.
+        await expect(page.getByRole('button', { name: 'Agreement of loan 1' })).toBeInViewport({ ratio: 1 });
+        await expect(row(loans, 0).getByText('Approved')).toBeInViewport({ ratio: 1 });
+        const fade = (await fadeEnd.boundingBox())!;
+        const status = (await loans.getByRole('columnheader', { name: 'Status' }).boundingBox())!;
+        expect(Math.abs(fade.x + fade.width - status.x)).toBeLessThanOrEqual(1);
         const name = `tables-loan-list-${width}${dark ? '-dark' : ''}`;
         await snap(page, name);
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { allowConsoleLine, expect, test } from './fixtures';
 import {
   expectAccessible,
   expectAccessibleAtRest,
@@ -302,6 +302,7 @@ test.describe('top-up drawer', () => {
     const recharge = await openRecharge(page);
     await chooseReceipt(page, recharge, 'receipt.png');
     await field(recharge, 'Amount').fill('abc');
+    allowConsoleLine(page, /status of 422/);
     await recharge.getByRole('button', { name: 'Submit' }).click();
     // The app sends the amount as typed; the service judges it.
     await expect(page.locator('.kf-toast-error')).toBeVisible();

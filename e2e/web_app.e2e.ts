@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startService, type RunningService } from '../service/server';
-import { expect, test } from './fixtures';
+import { allowConsoleLine, expect, test } from './fixtures';
 
 // The installed web app: these tests need the service worker the other files block.
 test.use({ serviceWorkers: 'allow' });
@@ -167,6 +167,8 @@ test.describe('installable web app', () => {
       await own.start();
       await installApp(page, own.url);
       await own.stop();
+      // The browser reports the probe that finds nobody there.
+      allowConsoleLine(page, /ERR_CONNECTION_REFUSED/);
       await page.reload();
       await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
       await own.start();

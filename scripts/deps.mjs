@@ -6,8 +6,16 @@ export function ensureDependencies() {
   const installed = 'node_modules/.package-lock.json';
   const fresh = existsSync(installed) && statSync(installed).mtimeMs >= statSync('package-lock.json').mtimeMs;
   if (fresh) return;
-  console.log('Installing the locked dependencies (npm ci)...');
+  step(
+    'Installing the locked dependencies (npm ci). A first run takes about two minutes, most of it ' +
+      'compiling the database driver; later starts skip this.',
+  );
   run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+/** Says which step begins, so that a long first run is never silent. */
+export function step(line) {
+  console.log(`\n> ${line}`);
 }
 
 /** Runs a command in the foreground; exits with its status when it fails. */

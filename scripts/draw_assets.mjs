@@ -248,7 +248,6 @@ const page = (width, height, body) =>
   .brand b { font-weight: 700; }
   h1 { margin: 0; font-size: 74px; line-height: 1.04; font-weight: 700; letter-spacing: -1.5px; }
   p { margin: 22px 0 0; font-size: 30px; line-height: 1.3; }
-  .pill { align-self: flex-start; margin-top: 34px; padding: 16px 36px; border-radius: 40px; font-size: 28px; font-weight: 700; }
 </style></head><body>${body}</body></html>`;
 
 const svgDoc = (width, height, content) =>
@@ -258,12 +257,12 @@ function brandLine(color) {
   return `<div class="brand" style="color:${color}"><svg width="44" height="44" viewBox="0 0 512 512">${markContent(color)}</svg><span><b>Kestrel</b>Fund</span></div>`;
 }
 
-/** The usual copy: headline, a short line of text, and an optional button-like pill. */
-function copy({ headline, text, pill }) {
-  const pillHtml = pill
-    ? `<div class="pill" style="background:${pill.background};color:${pill.color}">${pill.label}</div>`
-    : '';
-  return `<h1>${headline}</h1>${text ? `<p>${text}</p>` : ''}${pillHtml}`;
+/**
+ * The usual copy: a headline and a short line of text. Nothing that looks like a button: the app
+ * shows these as plain pictures, so a drawn button would be one that does nothing when tapped.
+ */
+function copy({ headline, text }) {
+  return `<h1>${headline}</h1>${text ? `<p>${text}</p>` : ''}`;
 }
 
 /** A slide or banner: flat background, artwork drawn on the right, the brand and the copy on the left. */
@@ -288,7 +287,7 @@ function sliderInstant(size) {
     checkMark(930, 192, 52, '#fff', 12),
     `<rect x="866" y="266" width="128" height="18" rx="9" fill="${red}"/>`,
     `<rect x="882" y="298" width="96" height="12" rx="6" fill="#E6C9C4"/>`,
-    `<rect x="870" y="346" width="120" height="40" rx="20" fill="${red}"/>`,
+    `<rect x="882" y="330" width="96" height="12" rx="6" fill="#E6C9C4"/>`,
     `<path d="M780 130 L 712 262 L 762 262 L 730 380 L 838 226 L 782 226 L 820 130 Z" fill="${gold}" stroke="${deepRed}" stroke-width="6" stroke-linejoin="round"/>`,
   ].join('');
   return promo(size, {
@@ -298,7 +297,6 @@ function sliderInstant(size) {
     body: copy({
       headline: 'Instant personal loans',
       text: 'Apply from your phone in minutes.',
-      pill: { label: 'Apply now', background: '#fff', color: red },
     }),
   });
 }
@@ -382,7 +380,6 @@ function bannerRefer(size) {
     body: copy({
       headline: 'Refer a friend',
       text: 'Share KestrelFund with the people you trust.',
-      pill: { label: 'Invite now', background: gold, color: deepRed },
     }),
   });
 }

@@ -22,9 +22,9 @@ describe('the demo logins printed at start', () => {
   it('lists each demo borrower as typed after the Bangladesh dial code, with the password', async () => {
     expect(await linesNow()).toEqual([
       'Demo borrowers (password secret123). The phone field starts on Bangladesh: type the number after its dial code.',
-      '  1711000001      Nadia Rahman',
-      '  1711000002      Karim Hossain',
-      '  1711000003      Farhana Akter',
+      '  1711000001      Nadia Rahman   new: nothing handed in yet',
+      '  1711000002      Karim Hossain  fully verified, no loan',
+      '  1711000003      Farhana Akter  with an approved loan, an instalment under review',
     ]);
   });
 
@@ -36,8 +36,8 @@ describe('the demo logins printed at start', () => {
     });
     expect(lines).toEqual([
       'Demo borrowers (password secret123). Type or paste the whole number into the phone field.',
-      '  +8801711000001  Nadia Rahman',
-      '  +8801711000003  Farhana Akter',
+      '  +8801711000001  Nadia Rahman   new: nothing handed in yet',
+      '  +8801711000003  Farhana Akter  with an approved loan, an instalment under review',
     ]);
   });
 

@@ -27,6 +27,7 @@ export async function demoLoginLines(db: Db): Promise<string[]> {
     const number = parsePhoneNumberFromString(borrower.phone);
     return {
       name: borrower.name,
+      about: borrower.about,
       national: number?.country === fieldCountry ? number.nationalNumber : undefined,
       phone: borrower.phone,
     };
@@ -36,7 +37,7 @@ export async function demoLoginLines(db: Db): Promise<string[]> {
     : 'Type or paste the whole number into the phone field.';
   return [
     `Demo borrowers (password ${demoPassword}). ${how}`,
-    ...shown.map((row) => `  ${(row.national ?? row.phone).padEnd(16)}${row.name}`),
+    ...shown.map((row) => `  ${(row.national ?? row.phone).padEnd(16)}${row.name.padEnd(15)}${row.about}`),
   ];
 }
 

@@ -21,18 +21,21 @@ export const demoBorrowers = [
   {
     phone: '+8801711000001',
     name: 'Nadia Rahman',
+    about: 'new: nothing handed in yet',
     email: 'nadia.rahman@example.com',
     withdrawCode: 'KF7Q2M9XA',
   },
   {
     phone: '+8801711000002',
     name: 'Karim Hossain',
+    about: 'fully verified, no loan',
     email: 'karim.hossain@example.com',
     withdrawCode: 'KF3D8L1PZ',
   },
   {
     phone: '+8801711000003',
     name: 'Farhana Akter',
+    about: 'with an approved loan, an instalment under review',
     email: 'farhana.akter@example.com',
     withdrawCode: 'KF5T6W4RC',
   },

@@ -11,5 +11,7 @@ export default defineConfig({
   testMatch: '*.walk.ts',
   outputDir: path.resolve('test-results/gallery-run'),
   reporter: [['dot']],
+  // A narrower phone on request, e.g. KF_GALLERY_WIDTH=320.
+  use: { ...base.use, viewport: { width: Number(process.env.KF_GALLERY_WIDTH ?? 390), height: 844 } },
   globalTeardown: './teardown.ts',
 });

@@ -6,7 +6,7 @@ import { languages, type AppLanguage } from '../../src/language/languages';
 import { reminderTextTables } from '../../src/language/reminder_texts';
 import { encodePng } from '../../service/png';
 import { demoPassword } from '../../service/seed';
-import type { ServiceControl } from '../fixtures';
+import { allowConsoleLine, type ServiceControl } from '../fixtures';
 import { openApp, systemBack } from '../helpers';
 
 export type Theme = 'light' | 'dark';
@@ -138,6 +138,7 @@ export const stops: readonly Stop[] = [
     ownStart: true,
     visit: async (v) => {
       await v.page.route('**/api/v1**', (route) => route.abort('connectionrefused'));
+      allowConsoleLine(v.page, /ERR_CONNECTION_REFUSED/);
       await v.page.goto('/');
       await expect(v.page.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 15_000 });
     },

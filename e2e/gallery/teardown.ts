@@ -1,10 +1,8 @@
 import { existsSync } from 'node:fs';
 import { galleryDir } from './playwright.config';
-import { shotsIn, writeIndex } from './index_page';
+import { writeIndex } from './index_page';
 
-/** After the walk: the index page over whatever pictures were drawn. */
+/** After the walk: the index page over whatever pictures were drawn (`npm run gallery` names it). */
 export default function teardown(): void {
-  if (!existsSync(galleryDir)) return;
-  const file = writeIndex(galleryDir);
-  console.log(`\n${shotsIn(galleryDir).length} pictures: ${file}`);
+  if (existsSync(galleryDir)) writeIndex(galleryDir);
 }

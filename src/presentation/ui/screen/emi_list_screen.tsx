@@ -20,6 +20,9 @@ const RemindersSheet = lazy(() =>
   import('../widget/emi/reminders_sheet').then((m) => ({ default: m.RemindersSheet })),
 );
 
+/** The status, whose chip pays. */
+const pinned = [4];
+
 /**
  * One loan's pre-deposit and instalments. The loan list has already started the fetch; a chip that
  * is not paid opens the deposit dialog.
@@ -74,6 +77,7 @@ export function EmiListScreen({ id }: { id: number }) {
         row={cellsOf}
         emptyRow={emiEmptyRow}
         widest={[...widest, <StatusChip chip={{ text: chipText, tone: 'none' }} />]}
+        pinned={pinned}
       />
     </TableListScreen>
   );

@@ -14,6 +14,9 @@ import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
 import { loanEmptyRow, loanRows, widestCells, type LoanRow } from '../widget/table/table_rows';
 
+/** The status and the actions: what a borrower opens the list for. */
+const pinned = [5, 6];
+
 function openSchedule(loanId: number): void {
   void loadSchedule(loanId);
   ui().push({ screen: 'EmiListScreen', id: loanId });
@@ -45,6 +48,7 @@ export function LoanListScreen() {
         row={(index) => loanCells(rows[index]!, names)}
         emptyRow={loanEmptyRow}
         widest={[...widest, <StatusChip chip={{ text: statusText, tone: 'none' }} />]}
+        pinned={pinned}
       />
     </TableListScreen>
   );

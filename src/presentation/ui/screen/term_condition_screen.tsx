@@ -68,13 +68,9 @@ export function TermConditionScreen({ showAgree }: { showAgree: boolean }) {
   return (
     <IonPage>
       {appBar()}
-      <IonContent className="kf-agreement-page">
+      <IonContent className={showAgree ? 'kf-agreement-page kf-agreement-page-agree' : 'kf-agreement-page'}>
         {/* Focusable, so the agreement can be scrolled from the keyboard even when it holds no control. */}
-        <article
-          className={showAgree ? 'kf-agreement kf-agreement-with-agree' : 'kf-agreement'}
-          tabIndex={0}
-          aria-labelledby={titleId}
-        >
+        <article className="kf-agreement" tabIndex={0} aria-labelledby={titleId}>
           <h1 id={titleId} className="kf-large-title kf-agreement-title">
             Loan Agreement
           </h1>

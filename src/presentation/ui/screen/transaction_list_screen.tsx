@@ -6,6 +6,11 @@ import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
 import { transactionEmptyRow, transactionRow, transactionWidest } from '../widget/table/table_rows';
 
+/** The status, what a borrower looks for after a top-up or a withdrawal. */
+const pinned = [4];
+/** The reason for a refusal, a sentence from the lender. */
+const wrapping = [5];
+
 /** Every money movement of the user that the service records. */
 export function TransactionListScreen() {
   const tr = useTr();
@@ -27,6 +32,8 @@ export function TransactionListScreen() {
         row={(index) => transactionRow(rows[index]!, index)}
         emptyRow={transactionEmptyRow}
         widest={transactionWidest(rows)}
+        pinned={pinned}
+        wrapping={wrapping}
       />
     </TableListScreen>
   );

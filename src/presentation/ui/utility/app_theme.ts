@@ -41,6 +41,9 @@ export class AppThemeData {
       '--kf-appbar-bg': '#ffffff',
       '--kf-appbar-fg': '#000000',
       '--kf-input-error': brandColor,
+      '--kf-field-border': brandColor,
+      '--kf-control': brandColor,
+      '--kf-line': 'rgba(28, 27, 31, 0.12)',
     }),
   });
 
@@ -62,6 +65,10 @@ export class AppThemeData {
       '--kf-appbar-fg': '#ffffff',
       // The toolkit's plain red, the same as the error colour.
       '--kf-input-error': errorColor,
+      // Outlines and controls on the dark cards need 3:1: a lighter red and a grey that stand out.
+      '--kf-field-border': '#ef5350',
+      '--kf-control': '#ef5350',
+      '--kf-line': '#7a7580',
     }),
   });
 }

@@ -32,7 +32,7 @@ export function homeAppBar(): ReactNode {
       actions={
         <>
           <NotificationBell />
-          <span className="kf-gap-2" />
+          <span className="kf-gap-2 kf-gap-targets" />
           <ThemeSwitch />
         </>
       }

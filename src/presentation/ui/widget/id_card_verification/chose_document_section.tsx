@@ -1,26 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { camera, close } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ChoseDocumentController, type DocumentPart } from '../../../state_holder/chose_document_controller';
 import type { LocalFile } from '../../../../platform/local_file';
+import { useObjectUrl } from '../../utility/use_object_url';
 import { useController, useTr } from '../../utility/use_state_holder';
 import { choseDocumentModelBottom } from './chose_document_model_bottom';
 import { documentBoxes, type DocumentBox } from './document_boxes';
 
-/** A browser address for a picked file's content, given back when the file changes or goes. */
-function useObjectUrl(file: LocalFile): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const address = URL.createObjectURL(file.content);
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [file]);
-  return url;
-}
-
 function PickedPicture({ box, file, onClear }: { box: DocumentBox; file: LocalFile; onClear: () => void }) {
   const tr = useTr();
-  const url = useObjectUrl(file);
+  const url = useObjectUrl(file.content);
   const title = tr(box.titleKey);
   return (
     <div className="kf-document-box kf-document-picture" style={{ height: box.height, width: box.width }}>

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { memo, useId, useRef, type ReactNode } from 'react';
 import { useNames } from '../../utility/use_state_holder';
-import { useSideFades, useVisibleRows } from './virtual_rows';
+import { usePinnedColumns, useSideFades, useVisibleRows } from './virtual_rows';
 
 interface PagedTableProps {
   readonly header: string;
@@ -18,7 +18,16 @@ interface PagedTableProps {
    * row, so they do not shift while rows scroll in and out.
    */
   readonly widest?: readonly ReactNode[];
+  /**
+   * The columns (by index) that stay at the right edge while the others scroll under them, when the
+   * table is wider than the phone: the one the borrower came for.
+   */
+  readonly pinned?: readonly number[];
+  /** The columns (by index) of free text, which wraps between words rather than widen the table. */
+  readonly wrapping?: readonly number[];
 }
+
+const noPins: readonly number[] = [];
 
 /**
  * A table with its header, column captions and page footer. The page is as long as the rows held
@@ -26,7 +35,16 @@ interface PagedTableProps {
  * Only the rows near the view are in the document; the table tells assistive technology how many
  * rows there are and where each drawn row stands among them.
  */
-export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }: PagedTableProps) {
+export function PagedTable({
+  header,
+  columns,
+  rowCount,
+  row,
+  emptyRow,
+  widest,
+  pinned = noPins,
+  wrapping = noPins,
+}: PagedTableProps) {
   const names = useNames();
   const titleId = useId();
   const frame = useRef<HTMLDivElement>(null);
@@ -35,19 +53,23 @@ export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }:
   const count = Math.max(1, rowCount);
   const { first, last, rowHeight } = useVisibleRows(body, rowCount);
   useSideFades(frame, scroller);
+  usePinnedColumns(frame, pinned);
+  const cell = (column: number) => cellProps(column, pinned, wrapping);
 
   const rows: ReactNode[] = [];
   if (rowCount === 0) {
     rows.push(
       <tr key="empty" aria-rowindex={2}>
-        {emptyRow.map((cell, column) => (
-          <td key={column}>{cell}</td>
+        {emptyRow.map((text, column) => (
+          <td key={column} {...cell(column)}>
+            {text}
+          </td>
         ))}
       </tr>,
     );
   } else {
     for (let index = first; index < last; index++) {
-      rows.push(<BodyRow key={index} index={index} row={row} />);
+      rows.push(<BodyRow key={index} index={index} row={row} pinned={pinned} wrapping={wrapping} />);
     }
   }
   const before = rowCount === 0 ? 0 : first * rowHeight;
@@ -64,8 +86,8 @@ export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }:
           <table className="kf-table" aria-labelledby={titleId} aria-rowcount={count + 1}>
             <thead>
               <tr aria-rowindex={1}>
-                {columns.map((caption) => (
-                  <th key={caption} scope="col">
+                {columns.map((caption, column) => (
+                  <th key={caption} scope="col" {...cell(column)}>
                     {caption}
                   </th>
                 ))}
@@ -78,9 +100,9 @@ export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }:
                 {after > 0 && <Spacer height={after} columns={columns.length} />}
                 {widest && (
                   <tr className="kf-table-sizer">
-                    {widest.map((cell, column) => (
-                      <td key={column}>
-                        <div>{cell}</div>
+                    {widest.map((content, column) => (
+                      <td key={column} {...cell(column)}>
+                        <div>{content}</div>
                       </td>
                     ))}
                   </tr>
@@ -109,15 +131,35 @@ export function PagedTable({ header, columns, rowCount, row, emptyRow, widest }:
  * One drawn row. While the table scrolls only the window moves, so a row already drawn is kept as
  * it is and only the rows coming into view are built.
  */
-const BodyRow = memo(function BodyRow({ index, row }: { index: number; row: PagedTableProps['row'] }) {
+const BodyRow = memo(function BodyRow({
+  index,
+  row,
+  pinned,
+  wrapping,
+}: {
+  index: number;
+  row: PagedTableProps['row'];
+  pinned: readonly number[];
+  wrapping: readonly number[];
+}) {
   return (
     <tr aria-rowindex={index + 2}>
-      {row(index).map((cell, column) => (
-        <td key={column}>{cell}</td>
+      {row(index).map((content, column) => (
+        <td key={column} {...cellProps(column, pinned, wrapping)}>
+          {content}
+        </td>
       ))}
     </tr>
   );
 });
+
+/** A cell of a pinned column sticks at its column's distance from the right edge. */
+function cellProps(column: number, pinned: readonly number[], wrapping: readonly number[]) {
+  if (pinned.includes(column))
+    return { className: 'kf-table-pin', style: { insetInlineEnd: `var(--kf-pin-${column}, 0px)` } };
+  if (wrapping.includes(column)) return { className: 'kf-table-wrap' };
+  return undefined;
+}
 
 /** The room of the rows that are not drawn, so the table is as tall as if they were. */
 function Spacer({ height, columns }: { height: number; columns: number }) {

@@ -10,7 +10,7 @@ const block = 8;
 /** Rows drawn before the view has been measured: enough to fill a tall phone. */
 const firstWindow = 30;
 /** The height of a table row as the style sheet draws it; measured again once rows are drawn. */
-const defaultRowHeight = 48;
+const defaultRowHeight = 56;
 
 interface RowRange {
   readonly first: number;
@@ -139,4 +139,30 @@ export function useSideFades(
       view.removeEventListener('scroll', update);
     };
   }, [frame, scroller]);
+}
+
+/**
+ * Gives each pinned column of the table in `frame` its distance from the right edge (the width of
+ * the pinned columns after it) as --kf-pin-<column>, and the width of them all as --kf-pinned, so
+ * that the end fade is drawn where the scrolling columns pass under them.
+ */
+export function usePinnedColumns(frame: RefObject<HTMLElement | null>, pinned: readonly number[]): void {
+  useEffect(() => {
+    const box = frame.current;
+    const headRow = box?.querySelector('thead tr');
+    if (!box || !headRow || pinned.length === 0) return;
+    const update = () => {
+      const cells = headRow.children;
+      let after = 0;
+      for (const column of [...pinned].sort((a, b) => b - a)) {
+        box.style.setProperty(`--kf-pin-${column}`, `${after}px`);
+        after += cells[column]?.getBoundingClientRect().width ?? 0;
+      }
+      box.style.setProperty('--kf-pinned', `${after}px`);
+    };
+    const resized = new ResizeObserver(update);
+    for (const cell of headRow.children) resized.observe(cell);
+    update();
+    return () => resized.disconnect();
+  }, [frame, pinned]);
 }

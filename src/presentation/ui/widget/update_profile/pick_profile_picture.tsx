@@ -1,24 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { PickImageController } from '../../../state_holder/pick_image_controller';
+import { useObjectUrl } from '../../utility/use_object_url';
 import { useController, useNames } from '../../utility/use_state_holder';
 import { PhotoPickerBottomSheet, showPhotoPickerModelBottom } from './photo_picker_bottom_sheet';
-
-/** An address for showing a local file; released when the file changes or the view goes. */
-function useObjectUrl(content: Blob | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>();
-  useEffect(() => {
-    if (!content) {
-      setUrl(undefined);
-      return;
-    }
-    const created = URL.createObjectURL(content);
-    setUrl(created);
-    return () => URL.revokeObjectURL(created);
-  }, [content]);
-  return url;
-}
 
 /**
  * The new profile picture in a dark circle, or a person-with-plus icon until one is chosen; the
