@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { allowConsoleLine, expect, test } from './fixtures';
 import { openLoggedIn, snap } from './helpers';
 
 const top = (page: Page) => page.locator('.kf-screen:not([hidden])');
@@ -72,6 +72,8 @@ test('past the limit of wrong passwords the login screen shows when to try again
   page,
   service,
 }) => {
+  // The browser reports the refused login itself; the screen's message is what this test reads.
+  allowConsoleLine(page, /status of 429/);
   for (let i = 0; i < 5; i += 1) {
     await fetch(new URL('api/v1/login', service.url), {
       method: 'POST',
@@ -121,6 +123,8 @@ test.describe('a broken deployment says so', () => {
     page,
   }) => {
     await openLoggedIn(page, '1711000002');
+    // The missing module's import fails as it should, and React reports the error it caught.
+    allowConsoleLine(page, /Failed to fetch dynamically imported module/);
     let loads = 0;
     page.on('load', () => (loads += 1));
     await page.route('**/assets/profile_screen-*.js', (route) =>

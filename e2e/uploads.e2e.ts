@@ -51,7 +51,7 @@ async function drawn(page: Page, bytes: Buffer) {
     const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
     context.drawImage(bitmap, 0, 0);
     const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
     return {
