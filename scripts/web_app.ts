@@ -1,5 +1,6 @@
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { build, loadEnv, type Plugin } from 'vite';
+import { build, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './compile_hints.js';
 import { contentPolicy } from './content_policy.js';
@@ -10,6 +11,30 @@ export const pushWorkerFile = 'push_worker.js';
 
 function firebaseConfig(env: Record<string, string>): string | undefined {
   return env.VITE_FIREBASE_CONFIG || undefined;
+}
+
+/**
+ * The page's classic boot script is copied from public/ as written, comments and all, yet every
+ * start fetches and runs it before anything else: the build ships it minified. This runs before
+ * the worker's precache list is made, so the list names the file as served.
+ */
+function minifiedBootScript(): Plugin {
+  let file = '';
+  return {
+    name: 'kf-boot-script',
+    apply: 'build',
+    configResolved(config) {
+      file = path.resolve(config.root, config.build.outDir, 'boot.js');
+    },
+    async writeBundle() {
+      const { code, errors } = await minify('boot.js', await readFile(file, 'utf8'), {
+        compress: true,
+        mangle: true,
+      });
+      if (errors.length > 0) throw new Error(`boot.js: ${errors.map((e) => e.message).join('; ')}`);
+      await writeFile(file, code);
+    },
+  };
 }
 
 /** Declares the content security policy in the built page, first in its head. */
@@ -84,6 +109,7 @@ export function webAppPlugins(
   const withPush = Boolean(env.VITE_FIREBASE_CONFIG);
   return [
     contentPolicyTag(),
+    minifiedBootScript(),
     shellPreload(),
     compileHints(),
     pushWorker(),
