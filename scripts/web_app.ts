@@ -27,7 +27,10 @@ function minifiedBootScript(): Plugin {
       file = path.resolve(config.root, config.build.outDir, 'boot.js');
     },
     async writeBundle() {
-      const { code, errors } = await minify('boot.js', await readFile(file, 'utf8'), {
+      // A page without one (the bench's empty app, built with these settings) has nothing to do.
+      const source = await readFile(file, 'utf8').catch(() => undefined);
+      if (source === undefined) return;
+      const { code, errors } = await minify('boot.js', source, {
         compress: true,
         mangle: true,
       });
