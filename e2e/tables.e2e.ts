@@ -595,17 +595,28 @@ async function withdrawalsForKarim(
   }
 }
 
-/** The rows the table has drawn: their place among all rows and their first two cells. */
-function drawnRows(of: Locator): Promise<{ index: number; sNo: string; amount: string; inView: boolean }[]> {
+interface DrawnRow {
+  readonly index: number;
+  readonly sNo: string;
+  readonly amount: string;
+  readonly inView: boolean;
+  /** How far the row lies beyond the view's edge, in view heights; 0 when it is in view. */
+  readonly viewsAway: number;
+}
+
+/** The rows the table has drawn: their place among all rows, their first two cells, where they are. */
+function drawnRows(of: Locator): Promise<DrawnRow[]> {
   return of.locator('tbody tr').evaluateAll((rows) =>
     rows.map((row) => {
       const cells = [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? '');
       const { top, bottom } = row.getBoundingClientRect();
+      const view = window.innerHeight;
       return {
         index: Number(row.getAttribute('aria-rowindex')),
         sNo: cells[0] ?? '',
         amount: cells[1] ?? '',
-        inView: bottom > 0 && top < window.innerHeight,
+        inView: bottom > 0 && top < view,
+        viewsAway: Math.max(0, top - view, -bottom) / view,
       };
     }),
   );
@@ -636,7 +647,9 @@ test.describe('long lists', () => {
     await expect(page.getByText('1–240 of 240')).toBeVisible();
     // The header row and 240 rows, though only those near the view are drawn.
     await expect(transactions).toHaveAttribute('aria-rowcount', '241');
-    expect((await drawnRows(transactions)).length).toBeLessThan(60);
+    const atStart = await drawnRows(transactions);
+    expect(atStart.length).toBeLessThan(240);
+    expect(Math.max(...atStart.map((r) => r.viewsAway))).toBeLessThan(2);
 
     // Newest first: 250 down to 1, without the ten of the lost page (230 to 221).
     const amounts = [
@@ -649,6 +662,7 @@ test.describe('long lists', () => {
       done = at.top >= at.max;
       await expect.poll(async () => (await drawnRows(transactions)).some((r) => r.inView)).toBe(true);
       for (const r of await drawnRows(transactions)) {
+        expect(r.viewsAway, `row ${r.sNo}`).toBeLessThan(2);
         expect(r.index).toBe(Number(r.sNo) + 1);
         expect(r.amount, `row ${r.sNo}`).toBe(String(amounts[Number(r.sNo) - 1]));
         seen.set(r.index, r.amount);
