@@ -44,7 +44,7 @@ const goals = {
   readsFactor: 2, // reads' p50 while logins run ≤ 2 × the idle p50
 };
 
-// ---- Service -------------------------------------------------------------------------
+// ---- Service -----------------------------------------------------------------------------------
 
 /** A small client of the stand-in, as the app calls it. */
 function client(base) {
