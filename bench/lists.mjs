@@ -8,14 +8,24 @@
 //
 // `runListBench(options)` is the same run for other scripts: it returns the figures and the verdicts.
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, devices } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import {
+  buildWithAppConfig,
+  cpuSlowdown,
+  logInThroughApp,
+  median,
+  phoneContext,
+  phoneViewport,
+  repo,
+  runCleanups,
+  seconds,
+  slowCpu,
+  verdict,
+} from './helpers.mjs';
 import { startService } from './service.mjs';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const cpuSlowdown = 4;
-const viewport = { width: 390, height: 844 };
 const password = 'secret123';
 
 // The demo borrowers and their withdrawal codes, as the demo seed creates them.
@@ -34,23 +44,7 @@ const goals = {
   readsFactor: 2, // reads' p50 while logins run ≤ 2 × the idle p50
 };
 
-// ---- Build and service -------------------------------------------------------------------------
-
-/** Builds the app with its own Vite configuration into `outDir`. */
-async function buildApp(outDir) {
-  const { build, loadConfigFromFile, mergeConfig } = await import('vite');
-  const configFile = path.join(repo, 'vite.config.ts');
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, configFile, repo, 'warn');
-  if (!loaded) throw new Error(`Could not load ${configFile}.`);
-  await build(
-    mergeConfig(loaded.config, {
-      configFile: false,
-      root: repo,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    }),
-  );
-}
+// ---- Service -----------------------------------------------------------------------------------
 
 /** A small client of the stand-in, as the app calls it. */
 function client(base) {
@@ -110,27 +104,17 @@ async function seedTransactions(api, borrower) {
 
 /** A fresh phone-sized page at the CPU slowdown, logged in as `borrower` through the login screen. */
 async function loggedInPage(browser, base, borrower) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport,
+  const context = await phoneContext(browser, {
     locale: 'en-US',
     timezoneId: 'UTC',
     serviceWorkers: 'block',
     baseURL: base,
   });
   const page = await context.newPage();
-  await page.goto('/');
-  const shell = page.getByRole('tablist', { name: 'Main' });
-  await shell.waitFor({ timeout: 30_000 });
-  await page.getByRole('tab', { name: /wallet/i }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Your Phone Number').fill(borrower.digits);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logInThroughApp(page, '/', { digits: borrower.digits, password });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Transaction list' }).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await slowCpu(await context.newCDPSession(page));
   return { page, context };
 }
 
@@ -247,12 +231,6 @@ async function scrollFrames(page, frames) {
 
 // ---- Stand-in: reads while logins run ----------------------------------------------------------
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** The p50 of `count` page reads one after another, and how many logins ended meanwhile. */
 async function timedReads(api, token, count) {
   const times = [];
@@ -285,9 +263,6 @@ async function loginsAgainstReads(api, phone, readerToken) {
 
 // ---- Run ---------------------------------------------------------------------------------------
 
-const ms = (value) => `${(value / 1000).toFixed(2)} s`;
-const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
-
 /**
  * Runs the list benchmark. Options: `appDir`, a built app to serve (else the app is built into
  * bench/dist-lists), `log` (default console.log), and `scrollFrames` (default 240).
@@ -300,7 +275,7 @@ export async function runListBench(options = {}) {
     if (!appDir) {
       appDir = path.join(repo, 'bench', 'dist-lists');
       log('Building the app...');
-      await buildApp(appDir);
+      await buildWithAppConfig(repo, appDir);
     }
     const base = await startService({ appDir: path.resolve(appDir), cleanups, control: true });
     const api = client(base);
@@ -336,13 +311,13 @@ export async function runListBench(options = {}) {
     const results = [
       ...['small', 'large'].map((key) => ({
         figure: `Transaction list, ${borrowers[key].rows} rows: open to all rows shown`,
-        value: `${ms(lists[key].openMs)} (page requests ${ms(lists[key].requestMs)}, ${lists[key].requests} requests)`,
-        goal: `≤ ${ms(openLimit(lists[key]))}`,
+        value: `${seconds(lists[key].openMs)} (page requests ${seconds(lists[key].requestMs)}, ${lists[key].requests} requests)`,
+        goal: `≤ ${seconds(openLimit(lists[key]))}`,
         pass: lists[key].openMs <= openLimit(lists[key]),
       })),
       {
         figure: 'For reference, the same 5,000-row paging with no app code (fetch, read, parse)',
-        value: `${ms(bare.loopMs)} (page requests ${ms(bare.requestMs)}: ${(bare.loopMs / bare.requestMs).toFixed(2)}×)`,
+        value: `${seconds(bare.loopMs)} (page requests ${seconds(bare.requestMs)}: ${(bare.loopMs / bare.requestMs).toFixed(2)}×)`,
         pass: undefined,
       },
       {
@@ -365,14 +340,14 @@ export async function runListBench(options = {}) {
       },
     ];
     log('');
-    log(`Long lists, Chromium at ${cpuSlowdown}x CPU, ${viewport.width}x${viewport.height}`);
+    log(`Long lists, Chromium at ${cpuSlowdown}x CPU, ${phoneViewport.width}x${phoneViewport.height}`);
     for (const r of results) {
       if (r.pass === undefined) log(`INFO  ${r.figure}: ${r.value}`);
       else log(`${verdict(r.pass)}  ${r.figure}: ${r.value}; goal ${r.goal}`);
     }
     return { lists, bare, scroll, service, results: results.filter((r) => r.pass !== undefined) };
   } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup();
+    await runCleanups(cleanups);
   }
 }
 

@@ -1,7 +1,16 @@
 // The borrower's network: handing in camera photos on rural 3G, preparing one photo on a slow phone,
-// and the bytes a first and a repeat visit fetch. Run by bench/run.mjs, which passes its helpers.
-import { devices } from '@playwright/test';
+// and the bytes a first and a repeat visit fetch. Run by bench/run.mjs, which passes its cold-start loader.
 import { openDocumentForm, pickDocument, submitDocument } from './document_steps.mjs';
+import {
+  cpuSlowdown,
+  kB,
+  logInThroughApp,
+  median,
+  ms,
+  phoneContext,
+  runCleanups,
+  slowCpu,
+} from './helpers.mjs';
 import { cameraPhoto } from './photo.mjs';
 import { startService } from './service.mjs';
 
@@ -36,11 +45,6 @@ export async function emulateLink(cdp, link) {
 
 const nadia = { digits: '1711000001', password: 'secret123' };
 
-function phoneContext(browser, extra = {}) {
-  const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
-  return browser.newContext({ ...phone, viewport: { width: 390, height: 844 }, ...extra });
-}
-
 /** Records, in page time, the tap on a submit button, the first upload sent and the long tasks. */
 function watchUploads() {
   const seen = { tap: undefined, sent: undefined, tasks: [] };
@@ -68,13 +72,7 @@ function watchUploads() {
 }
 
 async function login(page, url) {
-  await page.goto(url);
-  await page.getByRole('tablist', { name: 'Main' }).waitFor({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'Wallet' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Your Phone Number').fill(nadia.digits);
-  await page.getByLabel('Password', { exact: true }).fill(nadia.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logInThroughApp(page, url, nadia);
   await page.getByRole('tab', { name: 'Home' }).click();
 }
 
@@ -83,7 +81,7 @@ async function login(page, url) {
  * time from the tap on the dialog's "Submit" to the success toast, and how long preparing the
  * first photo kept the upload from starting, with the longest main-thread task meanwhile.
  */
-async function documentOnRural3g(browser, url, cpuSlowdown) {
+async function documentOnRural3g(browser, url) {
   const context = await phoneContext(browser, { serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -101,7 +99,7 @@ async function documentOnRural3g(browser, url, cpuSlowdown) {
       jpeg(photos[2], 'IMG_0003.jpg'),
     );
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowCpu(cdp);
     await emulateLink(cdp, links.rural3g);
     await submitDocument(page);
     await page
@@ -117,7 +115,7 @@ async function documentOnRural3g(browser, url, cpuSlowdown) {
 }
 
 /** One camera photo handed in as a top-up receipt at 4× CPU slowdown: the tap to the upload's start. */
-async function preparationOnSlowPhone(browser, url, cpuSlowdown) {
+async function preparationOnSlowPhone(browser, url) {
   const context = await phoneContext(browser, { serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -134,7 +132,7 @@ async function preparationOnSlowPhone(browser, url, cpuSlowdown) {
       await chooser
     ).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowCpu(cdp);
     await page.evaluate(() => (window.__benchUploads.tasks = []));
     await drawer.getByRole('button', { name: 'Submit', exact: true }).click();
     await drawer.waitFor({ state: 'hidden', timeout: 60_000 });
@@ -221,24 +219,14 @@ async function visitBytes(browser, url) {
  * Runs the network figures on the build in `appDir`; `coldStart(link)` measures one cold start of
  * each app on a link (run.mjs's own loader). Returns the goals judged, like the list benchmark.
  */
-export async function runNetworkBench({
-  appDir,
-  browser,
-  cpuSlowdown,
-  coldStart,
-  runs,
-  median,
-  kB,
-  ms,
-  log = console.log,
-}) {
+export async function runNetworkBench({ appDir, browser, coldStart, runs, log = console.log }) {
   const cleanups = [];
   try {
     const url = await startService({ appDir, cleanups });
     log(`  handing in the identity document with three 12 MP photos at ${links.rural3g.name}…`);
-    const document = await documentOnRural3g(browser, url, cpuSlowdown);
+    const document = await documentOnRural3g(browser, url);
     log('  preparing one 12 MP photo at the slowdown…');
-    const preparation = await preparationOnSlowPhone(browser, url, cpuSlowdown);
+    const preparation = await preparationOnSlowPhone(browser, url);
     log(`  ${runs} cold starts of each app at ${links.lighthouse.name}…`);
     const starts = { app: [], empty: [] };
     for (let i = 0; i < runs; i++) {
@@ -298,9 +286,6 @@ export async function runNetworkBench({
       ],
     };
   } finally {
-    for (const cleanup of cleanups.splice(0).reverse())
-      await Promise.resolve()
-        .then(cleanup)
-        .catch(() => undefined);
+    await runCleanups(cleanups);
   }
 }

@@ -13,19 +13,30 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
-import { build, loadConfigFromFile, mergeConfig, parseAst } from 'vite';
+import { chromium } from '@playwright/test';
+import { parseAst } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import {
+  buildWithAppConfig,
+  cpuSlowdown,
+  kB,
+  median,
+  ms,
+  phoneContext,
+  repo,
+  runCleanups,
+  slowCpu,
+  verdict,
+  within,
+} from './helpers.mjs';
 import { startService } from './service.mjs';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = path.join(repo, 'bench');
 const appOut = path.join(benchDir, 'dist-app');
 const emptyOut = path.join(benchDir, 'dist-empty');
 const listsScript = path.join(benchDir, 'lists.mjs');
 const networkScript = path.join(benchDir, 'network.mjs');
 
-const cpuSlowdown = 4;
 const goals = {
   startJs: 200_000, // bytes, gzipped, of all JavaScript fetched before the shell is drawn
   shellAfterPaint: 1200, // ms over the empty app's first paint
@@ -79,28 +90,6 @@ export function parseOptions(argv) {
     network: !values['no-network'],
     trace: values.trace ? path.resolve(values.trace) : undefined,
   };
-}
-
-// ---- Build -------------------------------------------------------------------------------------
-
-/** Builds `root` into `outDir` with the app's own Vite configuration. */
-async function buildWithAppConfig(root, outDir) {
-  const configFile = path.join(repo, 'vite.config.ts');
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, configFile, repo, 'warn');
-  if (!loaded) throw new Error(`Could not load ${configFile}.`);
-  const result = await build(
-    mergeConfig(loaded.config, {
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    }),
-  );
-  const outputs = Array.isArray(result) ? result : [result];
-  if (outputs.length !== 1 || !Array.isArray(outputs[0]?.output)) {
-    throw new Error('Unexpected result from the Vite build.');
-  }
-  return outputs[0].output;
 }
 
 // ---- What loads at start -----------------------------------------------------------------------
@@ -431,12 +420,7 @@ async function builtScriptGzip(outDir, url, cache) {
  * JavaScript fetched before the shell was drawn (each file gzipped from the build, as a server would).
  */
 async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath, onSession }) {
-  const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
-  const context = await browser.newContext({
-    ...phone,
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
   try {
     await context.addInitScript(watchStartUp, {
       shellSelector,
@@ -446,7 +430,7 @@ async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath, 
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowCpu(cdp);
     await onSession?.(cdp);
     if (tracePath) {
       await browser.startTracing(page, {
@@ -580,20 +564,11 @@ async function networkBenchmark({ browser, appDir, load, runs }) {
     who === 'app'
       ? load.app({ onSession: (cdp) => emulateLink(cdp, link) })
       : load.empty({ onSession: (cdp) => emulateLink(cdp, link) });
-  return runNetworkBench({ appDir, browser, cpuSlowdown, coldStart, runs, median, kB, ms });
+  return runNetworkBench({ appDir, browser, coldStart, runs });
 }
 
 // ---- Report ------------------------------------------------------------------------------------
 
-export function median(values) {
-  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-export const ms = (value) => (value === undefined ? '—' : `${Math.round(value)} ms`);
 const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? undefined : a / b);
 const times = (value) => (value === undefined ? '—' : `${value.toFixed(2)}×`);
 
@@ -608,12 +583,7 @@ function table(rows) {
 
 // What to stop and remove when the run ends, also on Ctrl-C: the servers, the browser, the temp data.
 const cleanups = [];
-async function cleanUp() {
-  for (const cleanup of cleanups.splice(0).reverse())
-    await Promise.resolve()
-      .then(cleanup)
-      .catch(() => undefined);
-}
+const cleanUp = () => runCleanups(cleanups);
 function onInterrupt() {
   console.error('\nInterrupted.');
   void cleanUp().finally(() => process.exit(130));
@@ -804,8 +774,6 @@ async function main() {
     if (lists.reason) console.log(lists.reason);
   }
 
-  const verdict = (ok) => (ok === undefined ? 'n/a' : ok ? 'PASS' : 'FAIL');
-  const within = (value, limit) => (value === undefined || limit === undefined ? undefined : value <= limit);
   const plus = (base, extra) => (base === undefined ? undefined : base + extra);
   const lhScore = lighthouse.scores ? median(lighthouse.scores.app) : undefined;
   const goalRows = [

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -190,3 +190,55 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+// ---- Borrowers set up through the service's own API, as their app would ---------------------------
+
+/** The bearer token of a demo borrower, from a login as the app sends it. */
+export async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.post('/api/v1/login', {
+    data: { phone, password: 'secret123', device_id: 'setup', os: 'Android', device_model: 'setup' },
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** Requests a loan of 5000 over 6 months for the borrower of `token`; the service's id of it. */
+export async function requestLoan(request: APIRequestContext, token: string): Promise<number> {
+  const answer = await request.post('/api/v1/loan-request', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { amount: 5000, period: 6 },
+  });
+  const body = (await answer.json()) as { success: boolean; data: { id: number } };
+  expect(body.success).toBe(true);
+  return body.data.id;
+}
+
+/** The borrower gets an approved loan: a schedule whose pre-deposit is still to be paid. */
+export async function approvedLoan(
+  request: APIRequestContext,
+  service: ServiceControl,
+  phone: string,
+): Promise<void> {
+  const id = await requestLoan(request, await tokenOf(request, phone));
+  await service.operator('review-loan', { loan_id: id, decision: 'approve' });
+}
+
+/**
+ * Gives a borrower `count` withdrawals of 1, 2, … `count`, asked for one after another as the app
+ * would, after the operator has credited the wallet with their sum.
+ */
+export async function withdrawals(
+  request: APIRequestContext,
+  service: ServiceControl,
+  borrower: { readonly phone: string; readonly withdrawCode: string },
+  count: number,
+): Promise<void> {
+  await service.operator('credit-wallet', { phone: borrower.phone, amount: (count * (count + 1)) / 2 });
+  const token = await tokenOf(request, borrower.phone);
+  for (let amount = 1; amount <= count; amount++) {
+    const answer = await request.post('/api/v1/withdraw-request', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { amount, withdraw_code: borrower.withdrawCode },
+    });
+    expect(((await answer.json()) as { success: boolean }).success).toBe(true);
+  }
+}

@@ -220,10 +220,14 @@ test.describe('loan application', () => {
     await openApplication(page);
     await amountTile(page, '20000').click();
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.waitForTimeout(500);
-    expect(await service.requests({ path: '/api/v1/loan-request' })).toEqual([]);
     await expect(page.getByRole('group', { name: 'Loan Duration' })).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0);
+    // A complete choice submitted next is sent after anything the first tap would have sent.
+    await durationTile(page, '6').click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Loan request submitted' })).toBeVisible();
+    const sent = await service.requests({ path: '/api/v1/loan-request' });
+    expect(sent.map((r) => r.body)).toEqual([{ amount: 20000, period: 6 }]);
   });
 
   test('a refused request shows the service message in red and keeps the choice', async ({

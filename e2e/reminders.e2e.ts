@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { expect, test } from './fixtures';
+import { expect, test, tokenOf } from './fixtures';
 import { spanishNames } from '../src/language/accessible_names';
 import { spanish } from '../src/language/spanish';
 import { expectAccessible, openLoggedIn, openProfileEntry, snap, storeFlags, systemBack } from './helpers';
@@ -18,16 +18,7 @@ interface Entry {
 
 /** Every entry of a loan's schedule, all pages, as the service lists it to the borrower. */
 async function listedEntries(request: APIRequestContext, loanId: number): Promise<Entry[]> {
-  const login = await request.post('/api/v1/login', {
-    data: {
-      phone: farhana.phone,
-      password: 'secret123',
-      device_id: 'check',
-      os: 'Android',
-      device_model: 'check',
-    },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenOf(request, farhana.phone);
   const entries: Entry[] = [];
   for (let page = 1; ; page++) {
     const answer = await request.get(`/api/v1/emi-lists/${loanId}?page=${page}`, {

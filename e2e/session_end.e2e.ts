@@ -60,9 +60,12 @@ test.describe('the next borrower on a shared phone', () => {
       status: 404,
       body: '{"message":"Not found."}',
     });
+    const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/logout'));
     await logOut(page);
     await expect(page.locator('.kf-toast:visible')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The answer has reached the page and a frame has been drawn since: a toast would show now.
+    expect((await answered).status()).toBe(404);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
     await expect(page.locator('.kf-toast:visible')).toHaveCount(0);
   });

@@ -144,6 +144,25 @@ test.describe('start-up flow', () => {
       expect(answers.filter((answer) => answer.path === path)).toEqual([{ path, status: 200 }]);
   });
 
+  test('every script of the build opens with the hint to compile it whole as it streams in', async ({
+    page,
+    request,
+  }) => {
+    const scripts = new Set<string>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.add(new URL(response.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+    // The start's own files and the shell's lazy chunks alike; the service worker is not a chunk.
+    const chunks = [...scripts].filter((path) => path.startsWith('/assets/'));
+    expect(chunks.length).toBeGreaterThan(1);
+    for (const path of chunks) {
+      const code = await (await request.get(path)).text();
+      expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), path).toBe(true);
+    }
+  });
+
   test('with the service unreachable the no-connection screen shows, and Retry recovers', async ({
     page,
   }) => {

@@ -1,6 +1,14 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { bangla } from '../src/language/bangla';
-import { expect, test, type ServiceControl } from './fixtures';
+import {
+  approvedLoan,
+  expect,
+  requestLoan,
+  test,
+  tokenOf,
+  withdrawals,
+  type ServiceControl,
+} from './fixtures';
 import {
   expectAccessible,
   openLoggedIn,
@@ -12,7 +20,7 @@ import {
 } from './helpers';
 
 const farhana = { phone: '+8801711000003', digits: '1711000003' };
-const karim = { phone: '+8801711000002', digits: '1711000002' };
+const karim = { phone: '+8801711000002', digits: '1711000002', withdrawCode: 'KF3D8L1PZ' };
 
 // A one-pixel PNG: the service takes receipts that are pictures or PDFs, judged by their bytes.
 const png = Buffer.from(
@@ -27,31 +35,6 @@ const chipColours = {
   purple: 'rgb(156, 39, 176)',
   theme: 'rgb(181, 29, 34)',
 };
-
-/** The bearer token of a demo borrower, for setting up loans through the service as its app would. */
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = await request.post('/api/v1/login', {
-    data: { phone, password: 'secret123', device_id: 'setup', os: 'Android', device_model: 'setup' },
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
-
-/** Requests a loan for the borrower of `token`; the service's id of it. */
-async function requestLoan(request: APIRequestContext, token: string): Promise<number> {
-  const answer = await request.post('/api/v1/loan-request', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { amount: 5000, period: 6 },
-  });
-  const body = (await answer.json()) as { success: boolean; data: { id: number } };
-  expect(body.success).toBe(true);
-  return body.data.id;
-}
-
-/** Karim gets an approved loan: a schedule whose pre-deposit is still to be paid. */
-async function approvedLoanForKarim(request: APIRequestContext, service: ServiceControl): Promise<void> {
-  const id = await requestLoan(request, await tokenOf(request, karim.phone));
-  await service.operator('review-loan', { loan_id: id, decision: 'approve' });
-}
 
 /** Logs a demo borrower in and opens one of the profile centre's entries. */
 async function openAs(
@@ -314,7 +297,7 @@ test.describe('instalment schedule', () => {
     request,
     service,
   }) => {
-    await approvedLoanForKarim(request, service);
+    await approvedLoan(request, service, karim.phone);
     const emis = await openSchedule(page, karim.digits);
     await expect(row(emis, 0).getByRole('button', { name: 'Pay', exact: true })).toHaveCSS(
       'background-color',
@@ -578,34 +561,28 @@ test.describe('loading and appearance', () => {
   });
 });
 
-/** Gives Karim `count` withdrawals of 1, 2, … `count`, asked for one after another as the app would. */
-async function withdrawalsForKarim(
-  request: APIRequestContext,
-  service: ServiceControl,
-  count: number,
-): Promise<void> {
-  await service.operator('credit-wallet', { phone: karim.phone, amount: (count * (count + 1)) / 2 });
-  const token = await tokenOf(request, karim.phone);
-  for (let amount = 1; amount <= count; amount++) {
-    const answer = await request.post('/api/v1/withdraw-request', {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { amount, withdraw_code: 'KF3D8L1PZ' },
-    });
-    expect(((await answer.json()) as { success: boolean }).success).toBe(true);
-  }
+interface DrawnRow {
+  readonly index: number;
+  readonly sNo: string;
+  readonly amount: string;
+  readonly inView: boolean;
+  /** How far the row lies beyond the view's edge, in view heights; 0 when it is in view. */
+  readonly viewsAway: number;
 }
 
-/** The rows the table has drawn: their place among all rows and their first two cells. */
-function drawnRows(of: Locator): Promise<{ index: number; sNo: string; amount: string; inView: boolean }[]> {
+/** The rows the table has drawn: their place among all rows, their first two cells, where they are. */
+function drawnRows(of: Locator): Promise<DrawnRow[]> {
   return of.locator('tbody tr').evaluateAll((rows) =>
     rows.map((row) => {
       const cells = [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? '');
       const { top, bottom } = row.getBoundingClientRect();
+      const view = window.innerHeight;
       return {
         index: Number(row.getAttribute('aria-rowindex')),
         sNo: cells[0] ?? '',
         amount: cells[1] ?? '',
-        inView: bottom > 0 && top < window.innerHeight,
+        inView: bottom > 0 && top < view,
+        viewsAway: Math.max(0, top - view, -bottom) / view,
       };
     }),
   );
@@ -626,7 +603,7 @@ test.describe('long lists', () => {
     request,
     service,
   }) => {
-    await withdrawalsForKarim(request, service, 250);
+    await withdrawals(request, service, karim, 250);
     await page.route(
       (url) => url.pathname === '/api/v1/transaction-lists' && url.searchParams.get('page') === '3',
       (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"lost"}' }),
@@ -636,7 +613,9 @@ test.describe('long lists', () => {
     await expect(page.getByText('1–240 of 240')).toBeVisible();
     // The header row and 240 rows, though only those near the view are drawn.
     await expect(transactions).toHaveAttribute('aria-rowcount', '241');
-    expect((await drawnRows(transactions)).length).toBeLessThan(60);
+    const atStart = await drawnRows(transactions);
+    expect(atStart.length).toBeLessThan(240);
+    expect(Math.max(...atStart.map((r) => r.viewsAway))).toBeLessThan(2);
 
     // Newest first: 250 down to 1, without the ten of the lost page (230 to 221).
     const amounts = [
@@ -649,6 +628,7 @@ test.describe('long lists', () => {
       done = at.top >= at.max;
       await expect.poll(async () => (await drawnRows(transactions)).some((r) => r.inView)).toBe(true);
       for (const r of await drawnRows(transactions)) {
+        expect(r.viewsAway, `row ${r.sNo}`).toBeLessThan(2);
         expect(r.index).toBe(Number(r.sNo) + 1);
         expect(r.amount, `row ${r.sNo}`).toBe(String(amounts[Number(r.sNo) - 1]));
         seen.set(r.index, r.amount);

@@ -102,6 +102,18 @@ function shownProgress(page: Page): Promise<{ value: number; text: string } | un
   });
 }
 
+/** The progress shown once it differs from `after`; undefined once the bar is gone. */
+async function nextProgress(page: Page, after: number): Promise<{ value: number; text: string } | undefined> {
+  let shown: { value: number; text: string } | undefined;
+  await expect
+    .poll(async () => {
+      shown = await shownProgress(page);
+      return shown?.value !== after;
+    })
+    .toBe(true);
+  return shown;
+}
+
 /** Chromium's network emulation, uploads included: `kbits` each way and `latency` ms per round trip. */
 async function slowLink(page: Page, kbits: number, latency: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -216,11 +228,10 @@ test.describe('uploads on a slow link', () => {
     const bar = progressBar(page);
     await expect(bar).toBeVisible();
     const seen: number[] = [];
-    for (let shown = await shownProgress(page); shown; shown = await shownProgress(page)) {
+    for (let shown = await shownProgress(page); shown; shown = await nextProgress(page, shown.value)) {
       seen.push(shown.value);
       expect(shown.text).toBe(`${shown.value}%`);
       if (shown.value > 40 && shown.value < 60) await snap(page, 'upload-progress');
-      await page.waitForTimeout(300);
     }
     await expect(placed(page)).toBeVisible();
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
@@ -280,15 +291,11 @@ test.describe('uploads on a slow link', () => {
     const bar = progressBar(page);
     await expect(bar).toBeVisible();
     let elapsed = 0;
-    // Jumps of 15 s, each shorter than the deadline, while bytes keep moving in real time.
-    for (
-      let shown = await shownProgress(page);
-      shown && shown.value < 100;
-      shown = await shownProgress(page)
-    ) {
+    // Jumps of 15 s, each shorter than the deadline, each followed by more bytes moving in real time.
+    for (let shown = await shownProgress(page); shown && shown.value < 100;) {
       await page.clock.fastForward(15_000);
       elapsed += 15_000;
-      await page.waitForTimeout(400);
+      shown = await nextProgress(page, shown.value);
     }
     expect(elapsed).toBeGreaterThan(60_000);
     await expect(placed(page)).toBeVisible();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Report, ServiceClient } from './client';
 import { ContractDocument, defaultDocumentPath } from './contract_document';
-import { type Account, ControlLender, Journey } from './journey';
+import { type Account, ControlLender, Journey } from './journey/journey';
 
 const usage = `Checks a running loan service against service/openapi.yaml by driving the borrower journey over HTTP.
 

@@ -105,7 +105,8 @@ describe('EncryptedPreferenceStore', () => {
     await expect(opening.get('language')).resolves.toBeUndefined();
     let token: string | undefined | 'waiting' = 'waiting';
     const reading = opening.get('token').then((value) => (token = value));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A read that needs no key, asked for after it, is done; the one that needs the key still waits.
+    await expect(opening.get('language')).resolves.toBeUndefined();
     expect(token).toBe('waiting');
     giveKey(key);
     await reading;

@@ -30,8 +30,7 @@ function deliver(message: PushMessage): void {
 
 const tokenPosts = () => env.service.requestsTo(tokenPath);
 const inboxLoads = () => env.service.requestsTo(inboxPath);
-/** Lets the started requests reach the service and the timers of the local notification run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+const postedTokens = () => tokenPosts().map((r) => (JSON.parse(r.body) as { fcm_token: string }).fcm_token);
 
 const withNotification = (id: string, title?: string, body?: string): PushMessage => ({
   id,
@@ -65,22 +64,27 @@ describe('PushNotificationController: device token', () => {
 
     AuthController.token = undefined;
     for (const listener of env.core.device.push.refresh) listener('after-logout');
-    await settle();
-    expect(tokenPosts()).toHaveLength(2);
+    // A token renewed after the next login is posted after anything the one before logout started.
+    AuthController.token = 'next-session';
+    for (const listener of env.core.device.push.refresh) listener('next-login');
+    await vi.waitFor(() => expect(postedTokens()).toContain('next-login'));
+    expect(postedTokens()).toEqual(['test-device-token', 'renewed-token', 'next-login']);
     expect(env.core.ui.calls).toEqual([]);
   });
 
   it('sends no token and subscribes to no refresh when the shell opens logged out', async () => {
     answerInbox(1);
     const { push, localNotifications } = env.core.device;
-    openShell(false);
+    const controller = openShell(false);
     expect(push.refresh).toHaveLength(0);
     // Foreground messages are still shown.
     deliver(withNotification('m1', 'Hello', 'World'));
     await vi.waitFor(() => expect(localNotifications.shown).toHaveLength(1));
     await vi.waitFor(() => expect(inboxLoads()).toHaveLength(1));
-    await settle();
-    expect(tokenPosts()).toEqual([]);
+    // A registration sent now reaches the service after any the opening would have started.
+    controller.updateDeviceToken('marker');
+    await vi.waitFor(() => expect(postedTokens()).toContain('marker'));
+    expect(postedTokens()).toEqual(['marker']);
   });
 });
 
@@ -110,10 +114,12 @@ describe('PushNotificationController: foreground messages', () => {
     answerInbox(1);
     openShell(true);
     deliver(message);
-    await vi.waitFor(() => expect(inboxLoads()).toHaveLength(inboxReloads));
-    await settle();
-    expect(env.core.device.localNotifications.shown).toEqual([]);
-    expect(inboxLoads()).toHaveLength(inboxReloads);
+    // A message that is shown, delivered next, is handled after anything the first one started.
+    deliver(withNotification('next', 'Next', 'shown'));
+    const { localNotifications } = env.core.device;
+    await vi.waitFor(() => expect(localNotifications.shown).toHaveLength(1));
+    await vi.waitFor(() => expect(inboxLoads()).toHaveLength(inboxReloads + 1));
+    expect(localNotifications.shown.map((n) => n.title)).toEqual(['Next']);
   });
 
   it('gives each message its own notification number', async () => {
@@ -159,14 +165,13 @@ describe('PushNotificationController: foreground messages', () => {
     for (const listener of env.core.device.push.refresh) listener('renewed-token');
     // One registration per logged-in opening, and one for the renewed token; they race each other.
     await vi.waitFor(() => expect(tokenPosts()).toHaveLength(3));
-    await settle();
-    expect(localNotifications.shown).toHaveLength(1);
-    expect(inboxLoads()).toHaveLength(1);
-    expect(
-      tokenPosts()
-        .map((r) => (JSON.parse(r.body) as { fcm_token: string }).fcm_token)
-        .sort(),
-    ).toEqual(['renewed-token', 'test-device-token', 'test-device-token']);
+    // The next message is handled after every copy of the first would have been.
+    deliver(withNotification('m2', 'Next', 'one'));
+    await vi.waitFor(() => expect(localNotifications.shown.length).toBeGreaterThanOrEqual(2));
+    await vi.waitFor(() => expect(inboxLoads().length).toBeGreaterThanOrEqual(2));
+    expect(localNotifications.shown.map((n) => n.title)).toEqual(['Once', 'Next']);
+    expect(inboxLoads()).toHaveLength(2);
+    expect(postedTokens().sort()).toEqual(['renewed-token', 'test-device-token', 'test-device-token']);
   });
 
   it('keeps quiet when the local notification cannot be shown', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Rows drawn beyond each edge of the view, so a quick fling does not show blank space. */
 const overscan = 8;
@@ -12,9 +12,31 @@ const firstWindow = 30;
 /** The height of a table row as the style sheet draws it; measured again once rows are drawn. */
 const defaultRowHeight = 56;
 
-interface RowRange {
+export interface RowRange {
   readonly first: number;
   readonly last: number;
+}
+
+/** Where the view and the rows are, in the same vertical coordinates (e.g. the viewport's). */
+export interface RowGeometry {
+  readonly viewTop: number;
+  readonly viewBottom: number;
+  /** Where row 0 starts (or would start), though it may not be drawn. */
+  readonly rowZeroTop: number;
+  readonly rowHeight: number;
+  readonly rowCount: number;
+}
+
+/**
+ * The rows to draw: those in the view and `overscan` more beyond each edge, widened to whole
+ * blocks and kept within the table. `last` is one past the last row to draw.
+ */
+export function rowWindow({ viewTop, viewBottom, rowZeroTop, rowHeight, rowCount }: RowGeometry): RowRange {
+  const near = Math.floor((viewTop - rowZeroTop) / rowHeight) - overscan;
+  const first = Math.max(0, Math.floor(near / block) * block);
+  const far = Math.ceil((viewBottom - rowZeroTop) / rowHeight) + overscan;
+  const last = Math.min(rowCount, Math.max(first, Math.ceil(far / block) * block));
+  return { first: Math.min(first, last), last };
 }
 
 type Scroller = HTMLElement | Window;
@@ -49,9 +71,12 @@ export function useVisibleRows(
 ): RowRange & { rowHeight: number } {
   const [range, setRange] = useState<RowRange>({ first: 0, last: Math.min(rowCount, firstWindow) });
   const [rowHeight, setRowHeight] = useState(defaultRowHeight);
-  // What the scroll handler must know of the last render, without subscribing it again each time.
+  // What the scroll handler must know of the last render, without subscribing it again each time;
+  // updated before the browser paints, so no scroll event sees a render older than the one shown.
   const drawn = useRef({ first: range.first, rowHeight, rowCount });
-  drawn.current = { first: range.first, rowHeight, rowCount };
+  useLayoutEffect(() => {
+    drawn.current = { first: range.first, rowHeight, rowCount };
+  }, [range.first, rowHeight, rowCount]);
 
   useEffect(() => {
     const element = body.current;
@@ -79,12 +104,14 @@ export function useVisibleRows(
           setRowHeight(measuredHeight);
         }
       }
-      const rowZeroTop = element.getBoundingClientRect().top - drawnFirst * height;
       const view = viewOf(scroller);
-      const near = Math.floor((view.top - rowZeroTop) / height) - overscan;
-      const first = Math.max(0, Math.floor(near / block) * block);
-      const far = Math.ceil((view.bottom - rowZeroTop) / height) + overscan;
-      const last = Math.min(count, Math.max(first, Math.ceil(far / block) * block));
+      const { first, last } = rowWindow({
+        viewTop: view.top,
+        viewBottom: view.bottom,
+        rowZeroTop: element.getBoundingClientRect().top - drawnFirst * height,
+        rowHeight: height,
+        rowCount: count,
+      });
       setRange((current) => (current.first === first && current.last === last ? current : { first, last }));
     };
     const resize = () => {
