@@ -11,7 +11,7 @@ import { PersonalInformationController } from '../../state_holder/personal_infor
 import { PushNotificationController } from '../../state_holder/push_notification_controller';
 import { find } from '../../../shared/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
-import { useSecondCommit, useWhenVisible } from '../utility/when_visible';
+import { useWhenVisible } from '../utility/when_visible';
 import { MissingCodeBoundary, retryableLazy } from '../utility/missing_code';
 import { useBackRule } from '../utility/navigation';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
@@ -61,8 +61,6 @@ export function MainBottomNavScreen() {
   const tr = useTr();
   const names = useNames();
   useWhenVisible(openShell);
-  // Pre-rendered, the shell commits first and the tab's content in a commit of its own.
-  const tabDrawn = useSecondCommit();
   // Back on the wallet, help and profile tabs returns to home; on home it leaves the app.
   useBackRule(() => {
     if (nav.selectedIndex === 0) return false;
@@ -76,7 +74,7 @@ export function MainBottomNavScreen() {
         {/* Keyed by tab, so that another tab is drawn afresh after one whose code was missing. */}
         <MissingCodeBoundary key={nav.selectedIndex}>
           <Suspense fallback={<CenterCircularProgressIndicator />}>
-            {tabDrawn && <Screen key={nav.selectedIndex} />}
+            <Screen key={nav.selectedIndex} />
           </Suspense>
         </MissingCodeBoundary>
       </div>

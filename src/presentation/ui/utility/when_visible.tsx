@@ -27,10 +27,6 @@ class Visibility {
     this.#visible = visible;
   }
 
-  get visible(): boolean {
-    return this.#visible;
-  }
-
   /** Runs `work` once the screen is visible: now if it is. Returns a cancel function. */
   whenVisible(work: () => void): () => void {
     if (this.#visible) {
@@ -168,21 +164,4 @@ export function useInTransition<T>(source: Observable<T>): T {
     return source.subscribe(update);
   }, [source]);
   return value;
-}
-
-/**
- * Whether the part of a screen that can wait for a second commit is rendered. A visible screen
- * renders it at once. A pre-rendered one renders it in a transition after its first commit, so
- * that each commit (with the toolkit's elements coming to life in it) holds the thread for less;
- * shown before that, it renders it at once.
- */
-export function useSecondCommit(): boolean {
-  const visibility = useContext(VisibilityContext);
-  const [rendered, setRendered] = useState(() => visibility.visible);
-  useEffect(() => {
-    if (rendered) return;
-    startTransition(() => setRendered(true));
-    return visibility.whenVisible(() => setRendered(true));
-  }, [rendered, visibility]);
-  return rendered;
 }
