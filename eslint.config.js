@@ -85,8 +85,8 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: {
-      // Lazily loaded screens come back to the navigator that loads them: that is no cycle at start.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // Dynamic imports count too: a lazily loaded module that imports its loader back is a cycle.
+      'import-x/no-cycle': 'error',
     },
   },
   {

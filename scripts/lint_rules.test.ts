@@ -55,6 +55,14 @@ describe('imports flow one way', () => {
       "import { ControllerBinder } from '../controller_binder';\nexport const binder = ControllerBinder;\n";
     expect(await rulesBroken('src/shared/registry.ts', code)).toContain('import-x/no-cycle');
   });
+
+  it('a cycle through dynamic imports fails lint too', async () => {
+    // The screen table loads this screen lazily, so the screen loading the table closes a loop.
+    const code = "export const screens = () => import('../../../screen_table');\n";
+    expect(await rulesBroken('src/presentation/ui/screen/loan_list_screen.tsx', code)).toContain(
+      'import-x/no-cycle',
+    );
+  });
 });
 
 describe('promises', () => {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { ControllerBinder } from './controller_binder';
 import { fallbackLanguage, languages, type Locale } from './language/languages';
@@ -7,14 +6,20 @@ import { settingsBox, type SettingsBox } from './platform/settings_box';
 import { isRegistered, lookUp, Slot } from './shared/registry';
 import { AuthController } from './presentation/state_holder/auth_controller';
 import { installUi, type UiSeam } from './shared/ui_seam';
-import { afterFirstFrame } from './presentation/ui/utility/after_first_frame';
 import { AppThemeData, applyTheme } from './presentation/ui/utility/app_theme';
 import { closeLoading, customLoading, LoadingHost } from './presentation/ui/utility/custom_loading';
-import { installBackHandling, navigator, Navigator } from './presentation/ui/utility/navigation';
+import {
+  installBackHandling,
+  installScreens,
+  navigator,
+  Navigator,
+} from './presentation/ui/utility/navigation';
 import { followPageLanguage } from './presentation/ui/utility/page_language';
 import { IonicFrame } from './presentation/ui/utility/ionic_frame';
 import { showMessage, ToastHost } from './presentation/ui/utility/toast_message';
+import { useWhenVisible } from './presentation/ui/utility/when_visible';
 import { ConnectionCheckerWidget } from './presentation/ui/screen/connection_checker_widget';
+import { screenTable } from './screen_table';
 
 export const englishLocale: Locale = fallbackLanguage.locale;
 
@@ -41,7 +46,10 @@ const rootUi: UiSeam = {
 /** Whether this registry's app is built: a fresh registry is a fresh app, built at its first render. */
 const builtSlot = new Slot('app built', () => ({ built: false }));
 
-/** Reads the stored flags, fixes locale and theme, and creates the state holders, once per app. */
+/**
+ * Reads the stored flags, fixes locale and theme, hands the navigator its screens and creates the
+ * state holders, once per app.
+ */
 function buildOnce(): void {
   const app = lookUp(builtSlot);
   if (app.built) return;
@@ -51,14 +59,15 @@ function buildOnce(): void {
   followPageLanguage();
   applyTheme(box.read('isDarkMode') === true ? AppThemeData.darkTheme : AppThemeData.lightTheme);
   installUi(rootUi);
+  installScreens(screenTable);
   if (!isRegistered(AuthController)) ControllerBinder.dependencies();
 }
 
 /** The application root. */
 export function KestrelFund() {
   buildOnce();
-  // Taken over once the splash is on screen: until then the back action leaves the app either way.
-  useEffect(() => afterFirstFrame(installBackHandling), []);
+  // Taken over once the splash is painted: until then the back action leaves the app either way.
+  useWhenVisible(installBackHandling);
   return (
     <I18nextProvider i18n={i18n}>
       <IonicFrame>

@@ -74,26 +74,9 @@ export const jsonDecoders = { withSource: decodeWithSource, lossless: decodeLoss
 
 const decodeExactly = reviverGivesSource ? decodeWithSource : decodeLossless;
 
-/**
- * A number literal with a fraction or an exponent where a JSON value can stand: after the start, a
- * "[", ":" or ",", and before a ",", "]", "}" or the end. Inside a text it may match too, which only
- * costs the slower exact decoding; a real number literal is never missed.
- */
-const fractionOrExponent = /(?:^|[[:,])\s*(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))\s*(?=[,\]}]|$)/g;
-
-function mayHoldWholeDouble(text: string): boolean {
-  for (const [, literal] of text.matchAll(fractionOrExponent)) {
-    if (Number.isInteger(Number(literal))) return true;
-  }
-  return false;
-}
-
-/**
- * Decodes JSON text, keeping the whole-number / double distinction of each number. Throws on bad JSON.
- * Most answers hold no whole-valued double, and for them the plain parser gives the same values.
- */
+/** Decodes JSON text, keeping the whole-number / double distinction of each number. Throws on bad JSON. */
 export function decodeJson(text: string): unknown {
-  return mayHoldWholeDouble(text) ? decodeExactly(text) : JSON.parse(text);
+  return decodeExactly(text);
 }
 
 /** The numeric value of a decoded JSON number. */

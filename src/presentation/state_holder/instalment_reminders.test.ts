@@ -228,7 +228,7 @@ describe('the end of the session', () => {
     AuthController.token = 'T2';
     find(AuthController).userProfile = UserProfileModel.fromJson({ id: 4 });
     // The other borrower's reminders cannot open their table for this one.
-    followReminderTaps();
+    followReminderTaps(loadSchedule);
     env.core.device.reminders.taps[0]!({ kind: 'instalment-reminder', loanId, userId: borrower });
     expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
     await load(schedule([{ id: 95, date: '2027-03-01' }]));
@@ -239,8 +239,8 @@ describe('the end of the session', () => {
 describe('a tapped reminder', () => {
   it('opens the loan’s instalment table and loads it, once however often the shell opened', async () => {
     env.service.on(`GET /api/v1/emi-lists/${loanId}`, schedule([]));
-    followReminderTaps();
-    followReminderTaps();
+    followReminderTaps(loadSchedule);
+    followReminderTaps(loadSchedule);
     const { reminders } = env.core.device;
     expect(reminders.taps).toHaveLength(1);
     reminders.taps[0]!({ kind: 'instalment-reminder', loanId, userId: borrower });
@@ -250,7 +250,7 @@ describe('a tapped reminder', () => {
 
   it('opens nothing without a session', () => {
     AuthController.token = undefined;
-    followReminderTaps();
+    followReminderTaps(loadSchedule);
     env.core.device.reminders.taps[0]!({ kind: 'instalment-reminder', loanId, userId: borrower });
     expect(env.core.ui.stack).toEqual([]);
   });

@@ -16,7 +16,6 @@ import { find, lookUp, Slot } from '../../shared/registry';
 import { ui } from '../../shared/ui_seam';
 import { AuthController } from './auth_controller';
 import { CurrencyController } from './currency_controller';
-import { loadSchedule } from './reminder_hooks';
 
 export function reminderSwitchKey(userId: number): ReminderSwitchKey {
   return `remindInstalments.${userId}`;
@@ -159,10 +158,11 @@ export async function forgetReminders(): Promise<void> {
 const tapsFollowed = new Slot('reminder taps', () => ({ followed: false }));
 
 /**
- * A tapped reminder opens its loan's instalment table, as the loan list does. Listened to once;
- * the plugin keeps the tap that started the app until then, so that one arrives after start-up.
+ * A tapped reminder opens its loan's instalment table, as the loan list does, loading it with
+ * `loadSchedule` (handed in, since the loader loads this module). Listened to once; the plugin
+ * keeps the tap that started the app until then, so that one arrives after start-up.
  */
-export function followReminderTaps(): void {
+export function followReminderTaps(loadSchedule: (loanId: number) => unknown): void {
   const state = lookUp(tapsFollowed);
   if (state.followed) return;
   state.followed = true;

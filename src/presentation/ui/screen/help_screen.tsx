@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { HelpController } from '../../state_holder/help_controller';
 import { AppBar } from '../utility/app_bar';
 import { useController } from '../utility/use_state_holder';
+import { useWhenVisible } from '../utility/when_visible';
 import { TelegramCard, WhatsAppCard } from '../widget/help/help_cards';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { PullToRefresh } from '../widget/common/pull_to_refresh';
@@ -11,9 +11,7 @@ import '../widget/help/help.css';
 /** The help tab: the support contacts on WhatsApp and Telegram; works without a login. */
 export function HelpScreen() {
   const help = useController(HelpController);
-  useEffect(() => {
-    void help.getHelpData();
-  }, [help]);
+  useWhenVisible(() => void help.getHelpData());
   const setting = help.helpModel.setting;
   return (
     <IonPage>

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { HomeController } from '../../state_holder/home_controller';
 import { LoanAmountDurationController } from '../../state_holder/loan_amount_duration_controller';
 import { find } from '../../../shared/registry';
-import { useAfterFirstFrame } from '../utility/after_first_frame';
+import { useWhenVisible } from '../utility/when_visible';
 import { useController } from '../utility/use_state_holder';
 import { ApplyNowCard } from '../widget/home/apply_now_card';
 import { BannerList } from '../widget/home/banner_list';
@@ -16,7 +16,7 @@ import '../widget/home/home.css';
 /** The first tab: notice, the apply card, the carousel and the banners. */
 export function HomeScreen() {
   const home = useController(HomeController);
-  useAfterFirstFrame(() => {
+  useWhenVisible(() => {
     // The offer also tells "Apply Now" whether it can open the application.
     void find(LoanAmountDurationController).getLoanAmountDuration();
   });

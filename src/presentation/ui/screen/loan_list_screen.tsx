@@ -7,7 +7,7 @@ import { SignatureTermConditionController } from '../../state_holder/signature_t
 import { ui } from '../../../shared/ui_seam';
 import type { NameTable } from '../../../language/accessible_names';
 import { usePreloadScreens } from '../utility/navigation';
-import { useAfterFirstFrame } from '../utility/after_first_frame';
+import { useWhenVisible } from '../utility/when_visible';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
@@ -33,7 +33,7 @@ export function LoanListScreen() {
   const names = useNames();
   const loans = useController(LoanListController);
   usePreloadScreens('EmiListScreen');
-  useAfterFirstFrame(() => void find(LoanListController).getLoanList());
+  useWhenVisible(() => void find(LoanListController).getLoanList());
 
   const rows = loanRows(loans.listModel);
   const widest = widestCells(rows.map(({ cells, chip }) => [...cells, chip?.text ?? '']));

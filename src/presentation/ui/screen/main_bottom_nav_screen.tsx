@@ -11,7 +11,7 @@ import { PersonalInformationController } from '../../state_holder/personal_infor
 import { PushNotificationController } from '../../state_holder/push_notification_controller';
 import { find } from '../../../shared/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
-import { useAfterFirstFrame, useSecondPass } from '../utility/after_first_frame';
+import { useWhenVisible } from '../utility/when_visible';
 import { MissingCodeBoundary, retryableLazy } from '../utility/missing_code';
 import { useBackRule } from '../utility/navigation';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
@@ -49,9 +49,10 @@ function openShell(): void {
   );
   // Only a phone schedules reminders, so only there can one be tapped.
   if (Capacitor.isNativePlatform())
-    void import('../../state_holder/instalment_reminders').then((reminders) =>
-      reminders.followReminderTaps(),
-    );
+    void Promise.all([
+      import('../../state_holder/instalment_reminders'),
+      import('../../state_holder/reminder_hooks'),
+    ]).then(([reminders, { loadSchedule }]) => reminders.followReminderTaps(loadSchedule));
 }
 
 /** The four-tab shell: only the selected tab's screen exists. */
@@ -59,9 +60,7 @@ export function MainBottomNavScreen() {
   const nav = useController(MainBottomNavController);
   const tr = useTr();
   const names = useNames();
-  useAfterFirstFrame(openShell);
-  // Drawn ahead, the tab's content comes in a commit of its own, after the frame around it.
-  const tabDrawn = useSecondPass();
+  useWhenVisible(openShell);
   // Back on the wallet, help and profile tabs returns to home; on home it leaves the app.
   useBackRule(() => {
     if (nav.selectedIndex === 0) return false;
@@ -75,7 +74,7 @@ export function MainBottomNavScreen() {
         {/* Keyed by tab, so that another tab is drawn afresh after one whose code was missing. */}
         <MissingCodeBoundary key={nav.selectedIndex}>
           <Suspense fallback={<CenterCircularProgressIndicator />}>
-            {tabDrawn && <Screen key={nav.selectedIndex} />}
+            <Screen key={nav.selectedIndex} />
           </Suspense>
         </MissingCodeBoundary>
       </div>

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
 import { find } from '../../../shared/registry';
 import { AppBar } from '../utility/app_bar';
-import { useLoadWhileOnline } from '../utility/use_load_while_online';
-import { useTr } from '../utility/use_state_holder';
+import { ConnectionService } from '../../../data/services/connection_service';
+import { useObservable, useTr } from '../utility/use_state_holder';
+import { useWhenVisible } from '../utility/when_visible';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { logOutAlertDialog } from '../widget/profile/log_out_alert_dialog';
 import { ProfileCard } from '../widget/profile/profile_card';
@@ -19,11 +20,12 @@ function loadProfileData(): void {
 
 /**
  * The profile tab: the card and the menu while the service can be reached, the no-connection
- * screen otherwise. It loads on opening when online, and again whenever the connection returns.
+ * screen otherwise. It loads once visible when online, and again whenever the connection returns.
  */
 export function ProfileScreen() {
   useTr();
-  const connected = useLoadWhileOnline(loadProfileData);
+  useWhenVisible(loadProfileData, { whileOnline: true });
+  const connected = useObservable(ConnectionService.to.isConnected);
   const [askingLogout, setAskingLogout] = useState(false);
   return (
     <IonPage>

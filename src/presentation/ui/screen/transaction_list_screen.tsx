@@ -1,6 +1,6 @@
 import { find } from '../../../shared/registry';
 import { TransactionListController } from '../../state_holder/transaction_list_controller';
-import { useAfterFirstFrame } from '../utility/after_first_frame';
+import { useWhenVisible } from '../utility/when_visible';
 import { useController, useTr } from '../utility/use_state_holder';
 import { PagedTable } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
@@ -15,7 +15,7 @@ const wrapping = [5];
 export function TransactionListScreen() {
   const tr = useTr();
   const transactions = useController(TransactionListController);
-  useAfterFirstFrame(() => void find(TransactionListController).getTransactionList());
+  useWhenVisible(() => void find(TransactionListController).getTransactionList());
   // Rows are built as they come into view: only they need their dates read.
   const rows = transactions.listModel.transactions?.data ?? [];
 

@@ -5,11 +5,12 @@ import { SignatureTermConditionController } from '../../state_holder/signature_t
 import { ui } from '../../../shared/ui_seam';
 import { appBar } from '../utility/app_bar';
 import { brandColor, errorColor } from '../utility/app_theme';
-import { useController, useNames, useTr } from '../utility/use_state_holder';
+import { useController, useNames, useObservable, useTr } from '../utility/use_state_holder';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { InformationTextCard } from '../widget/verify/information_text_card';
 import { LoanApplicationCard } from '../widget/verify/loan_application_card';
-import { useLoadWhileOnline } from '../utility/use_load_while_online';
+import { useWhenVisible } from '../utility/when_visible';
+import { ConnectionService } from '../../../data/services/connection_service';
 import { VerifyCard } from '../widget/verify/verify_card';
 import { verifySteps } from '../widget/verify/verify_steps';
 import { NoInternetScreen } from './no_internet_screen';
@@ -20,11 +21,15 @@ export function VerifyPersonalInformationScreen() {
   const tr = useTr();
   const names = useNames();
   const personal = useController(PersonalInformationController);
-  const connected = useLoadWhileOnline(() => {
-    void find(PersonalInformationController).getPersonalInformation();
-    // Loaded now so that the agreement is ready when the signature card is tapped.
-    void find(SignatureTermConditionController).getSignatureTermCondition();
-  });
+  useWhenVisible(
+    () => {
+      void find(PersonalInformationController).getPersonalInformation();
+      // Loaded now so that the agreement is ready when the signature card is tapped.
+      void find(SignatureTermConditionController).getSignatureTermCondition();
+    },
+    { whileOnline: true },
+  );
+  const connected = useObservable(ConnectionService.to.isConnected);
   return (
     <IonPage>
       {appBar()}

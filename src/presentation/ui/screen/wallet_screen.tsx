@@ -8,6 +8,7 @@ import { WalletController } from '../../state_holder/wallet_controller';
 import { AppBar } from '../utility/app_bar';
 import { sw } from '../utility/screen_size';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
+import { useWhenVisible } from '../utility/when_visible';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { BalanceAndLoanContainer } from '../widget/wallet/balance_and_loan_container';
 import { EndDrawer } from '../widget/wallet/end_drawer';
@@ -33,8 +34,8 @@ export function WalletScreen() {
   const names = useNames();
   const wallet = useController(WalletController);
   const frame = useDrawerFrame();
+  useWhenVisible(() => void find(WalletController).getWalletData());
   useEffect(() => {
-    void find(WalletController).getWalletData();
     // A receipt chosen elsewhere must not be sent as a top-up.
     void find(FilePickerController).nullFile();
   }, []);

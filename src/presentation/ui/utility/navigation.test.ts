@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { resetRegistry } from '../../../shared/registry';
-import { installBackHandling, navigator, systemBack } from './navigation';
+import {
+  installBackHandling,
+  installScreens,
+  navigator,
+  preloadScreen,
+  systemBack,
+  type ScreenTable,
+} from './navigation';
 
 describe('a screen prepared out of sight', () => {
   it('is taken over as it is by the next clearAndShow of the same route', () => {
@@ -71,5 +78,20 @@ describe('installBackHandling', () => {
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
     expect(register.mock.calls).toEqual([[10, systemBack]]);
     expect(history.length).toBe(entriesBefore + 1);
+  });
+});
+
+describe('the screen table', () => {
+  it('is what the root installed, read by preloading; a fresh registry has none', () => {
+    const preloaded: string[] = [];
+    const table = new Proxy({} as ScreenTable, {
+      get: (_, name) => Object.assign(() => null, { preload: async () => preloaded.push(String(name)) }),
+    });
+    installScreens(table);
+    preloadScreen('LoanListScreen');
+    expect(preloaded).toEqual(['LoanListScreen']);
+
+    resetRegistry();
+    expect(() => preloadScreen('LoanListScreen')).toThrow(/screen table/);
   });
 });

@@ -1,7 +1,6 @@
 import {
   createContext,
   memo,
-  startTransition,
   Suspense,
   useContext,
   useEffect,
@@ -18,110 +17,30 @@ import { Capacitor } from '@capacitor/core';
 import { lookUp, Slot } from '../../../shared/registry';
 import type { Route, ScreenName } from '../../../shared/routes';
 import { Observable } from '../../../shared/state_holder';
-import { OnStage, Stage, useAfterFirstFrame } from './after_first_frame';
-import { ionicReady } from './ionic_frame';
 import { focusedElement, LayerStack } from './layer_stack';
-import { MissingCodeBoundary, retryableLoad } from './missing_code';
+import { MissingCodeBoundary } from './missing_code';
+import { useInTransition, useWhenVisible, VisibilityScope } from './when_visible';
 import { CenterCircularProgressIndicator } from '../widget/common/progress';
 
 type PropsOf<N extends ScreenName> = Omit<Extract<Route, { screen: N }>, 'screen'>;
-type LazyScreen<P> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
-type ScreenTable = { readonly [N in ScreenName]: LazyScreen<PropsOf<N>> };
 
-/**
- * Loads a screen module on first use, so the start-up bundle holds only what start-up draws; Ionic
- * is set up before any screen's code runs. A screen whose code has already arrived (preloaded) is
- * drawn at once: suspending on it would show the spinner and hold the screen back for the
- * toolkit's reveal delay.
- */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (loading ??= ionicReady()
-      .then(load)
-      .then(
-        (component) => (loaded = component),
-        (error: unknown) => {
-          // A later visit tries again (say, once the connection is back).
-          loading = undefined;
-          throw error;
-        },
-      ));
-  const lazyScreen = retryableLoad(preload);
-  function Screen(props: P) {
-    // Chosen once per screen instance, so it is never remounted when the code arrives.
-    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? lazyScreen());
-    return <Drawn {...props} />;
-  }
-  return Object.assign(Screen, { preload });
-}
+/** A screen whose code is loaded on first use, or ahead of it with `preload`. */
+export type LazyScreen<P> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
 
-const screens: ScreenTable = {
-  MainBottomNavScreen: screen(() =>
-    import('../screen/main_bottom_nav_screen').then((m) => m.MainBottomNavScreen),
-  ),
-  LoginScreen: screen(() => import('../screen/auth/login_screen').then((m) => m.LoginScreen)),
-  RegisterScreen: screen(() => import('../screen/auth/register_screen').then((m) => m.RegisterScreen)),
-  ForgotPasswordScreen: screen(() =>
-    import('../screen/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
-  ),
-  AppNotificationScreen: screen(() =>
-    import('../screen/app_notification_screen').then((m) => m.AppNotificationScreen),
-  ),
-  VerifyPersonalInformationScreen: screen(() =>
-    import('../screen/verify_personal_information_screen').then((m) => m.VerifyPersonalInformationScreen),
-  ),
-  ApplyNowScreen: screen(() => import('../screen/apply_now_screen').then((m) => m.ApplyNowScreen)),
-  LoanListScreen: screen(() => import('../screen/loan_list_screen').then((m) => m.LoanListScreen)),
-  EmiListScreen: screen(() => import('../screen/emi_list_screen').then((m) => m.EmiListScreen)),
-  TransactionListScreen: screen(() =>
-    import('../screen/transaction_list_screen').then((m) => m.TransactionListScreen),
-  ),
-  IdCardVerificationScreen: screen(() =>
-    import('../screen/id_card_verification_screen').then((m) => m.IdCardVerificationScreen),
-  ),
-  PendingPage: screen(() => import('../screen/pending_page').then((m) => m.PendingPage)),
-  ApprovedPage: screen(() => import('../screen/approved_page').then((m) => m.ApprovedPage)),
-  RejectedPage: screen(() => import('../screen/rejected_page').then((m) => m.RejectedPage)),
-  CapacityVerificationScreen: screen(() =>
-    import('../screen/capacity_verification_screen').then((m) => m.CapacityVerificationScreen),
-  ),
-  ApprovedCapacity: screen(() => import('../screen/approved_capacity').then((m) => m.ApprovedCapacity)),
-  BankAccountVerificationScreen: screen(() =>
-    import('../screen/bank_account_verification_screen').then((m) => m.BankAccountVerificationScreen),
-  ),
-  ApprovedBankAccount: screen(() =>
-    import('../screen/approved_bank_account').then((m) => m.ApprovedBankAccount),
-  ),
-  NumberVerificationScreen: screen(() =>
-    import('../screen/number_verification_screen').then((m) => m.NumberVerificationScreen),
-  ),
-  ApprovedNumber: screen(() => import('../screen/approved_number').then((m) => m.ApprovedNumber)),
-  TermConditionScreen: screen(() =>
-    import('../screen/term_condition_screen').then((m) => m.TermConditionScreen),
-  ),
-  SignatureScreen: screen(() => import('../screen/signature_screen').then((m) => m.SignatureScreen)),
-  ApprovedSignature: screen(() => import('../screen/approved_signature').then((m) => m.ApprovedSignature)),
-  UpdateProfileScreen: screen(() =>
-    import('../screen/update_profile_screen').then((m) => m.UpdateProfileScreen),
-  ),
-  ChangeLanguageScreen: screen(() =>
-    import('../screen/change_language_screen').then((m) => m.ChangeLanguageScreen),
-  ),
-};
+/** Every screen the navigator can show, by name; the root hands it over with `installScreens`. */
+export type ScreenTable = { readonly [N in ScreenName]: LazyScreen<PropsOf<N>> };
 
 /** Starts loading a screen's code ahead of its first use; the module cache makes the later load instant. */
 export function preloadScreen(name: ScreenName): void {
-  void screens[name].preload();
+  void navigator().screen(name).preload();
 }
 
 /**
- * Preloads the screens this one leads to once it has been painted, so their code arrives while the
- * user is still looking at this one and does not compete with its own first frame.
+ * Preloads the screens this one leads to once it is visible and painted, so their code arrives
+ * while the user is still looking at this one and does not compete with its own first paint.
  */
 export function usePreloadScreens(...names: readonly ScreenName[]): void {
-  useAfterFirstFrame(() => {
+  useWhenVisible(() => {
     for (const name of names) preloadScreen(name);
   });
 }
@@ -144,10 +63,12 @@ function sameRoute(a: Route, b: Route): boolean {
 }
 
 class NavigatorStore {
+  /** The screens by name, handed over by the root before anything is drawn. */
+  screens: ScreenTable | undefined;
   readonly entries = new Observable<readonly StackEntry[]>([{ key: 0, route: { screen: 'first' } }]);
   /**
-   * A screen drawn ahead, hidden and with none of its effects run, so that showing it later is only
-   * a reveal: the next `clearAndShow` of the same route takes it over as it is.
+   * A screen pre-rendered: rendered hidden, with none of its loads started, so that showing it later
+   * is only a reveal: the next `clearAndShow` of the same route takes it over as it is.
    */
   readonly prepared = new Observable<StackEntry | undefined>(undefined);
   /** The overlays above the screens; the back action asks them before the screens' rules. */
@@ -185,10 +106,15 @@ class NavigatorStore {
     this.entries.value = [ready ?? this.#entry(route)];
   }
 
-  /** Starts drawing `route` out of sight (its code is loaded, its screen built, nothing started). */
+  /** Pre-renders `route` hidden (its code is loaded, its screen rendered, no load started). */
   prepare(route: Route): void {
     if (this.prepared.value && sameRoute(this.prepared.value.route as Route, route)) return;
     this.prepared.value = this.#entry(route);
+  }
+
+  screen<N extends ScreenName>(name: N): ScreenTable[N] {
+    if (!this.screens) throw new Error('No screen table: the root installs one before drawing.');
+    return this.screens[name];
   }
 
   canPop(): boolean {
@@ -219,7 +145,12 @@ class NavigatorStore {
 
 const navigatorSlot = new Slot('navigator', () => new NavigatorStore());
 
-/** The app's navigator: its screens, the screen prepared ahead, its layers and back rules. */
+/** Hands the navigator its screens; the root does this once per app, before the first render. */
+export function installScreens(table: ScreenTable): void {
+  navigator().screens = table;
+}
+
+/** The app's navigator: its screens, the one pre-rendered, its layers and back rules. */
 export function navigator(): NavigatorStore {
   return lookUp(navigatorSlot);
 }
@@ -319,15 +250,15 @@ export function useCanGoBack(): boolean {
 function RouteView({ route, first }: { route: StackEntry['route']; first: ReactNode }) {
   if (route.screen === 'first') return first;
   const { screen: name, ...props } = route;
-  const Screen = screens[name] as ComponentType<typeof props>;
+  const Screen = navigator().screen(name) as ComponentType<typeof props>;
   return <Screen {...props} />;
 }
 
 /**
- * The navigation stack: every screen stays alive, only the top one is shown and usable. A prepared
- * screen is drawn after them out of sight but laid out, with its first-frame work held back until
- * it is shown (`OnStage`); keyed by its entry, it keeps its tree when it joins the stack, so that
- * showing it costs a paint and no drawing or layout.
+ * The navigation stack: every screen stays mounted, only the top one is visible and usable. A
+ * pre-rendered screen is rendered after them, hidden but laid out, its loads held back until it is
+ * visible (`VisibilityScope`); keyed by its entry, it keeps its tree when it joins the stack, so
+ * that showing it costs a paint and no rendering or layout.
  */
 export function Navigator({ first }: { first: ReactNode }) {
   const nav = navigator();
@@ -336,7 +267,7 @@ export function Navigator({ first }: { first: ReactNode }) {
     () => nav.entries.value,
   );
   const prepared = useInTransition(nav.prepared);
-  // Once shown, the prepared screen is on the stack even before its own change has been drawn.
+  // Once shown, the pre-rendered screen is on the stack even before its own change is rendered.
   const ahead = prepared && !entries.includes(prepared) ? prepared : undefined;
   const shown = ahead ? [...entries, ahead] : entries;
   return (
@@ -351,7 +282,7 @@ export function Navigator({ first }: { first: ReactNode }) {
             hidden={!isTop && !isPrepared}
             inert={!isTop}
           >
-            <StackScreen entry={entry} depth={isPrepared ? 0 : index} onStage={!isPrepared} first={first} />
+            <StackScreen entry={entry} depth={isPrepared ? 0 : index} visible={!isPrepared} first={first} />
           </div>
         );
       })}
@@ -360,40 +291,21 @@ export function Navigator({ first }: { first: ReactNode }) {
 }
 
 /**
- * The value of `source`, each change drawn as a transition: in slices between other work, so that
- * drawing a screen ahead never holds the thread for long.
- */
-function useInTransition<T>(source: Observable<T>): T {
-  const [value, setValue] = useState(() => source.value);
-  useEffect(() => {
-    const update = () => startTransition(() => setValue(source.value));
-    update();
-    return source.subscribe(update);
-  }, [source]);
-  return value;
-}
-
-/**
  * One screen of the stack. Its content is made once, so that a change around it (a screen pushed
- * above, a prepared screen shown) draws only what reads its place or its stage.
+ * above, a pre-rendered screen shown) re-renders only what reads its place or its visibility.
  */
 const StackScreen = memo(function StackScreen({
   entry,
   depth,
-  onStage,
+  visible,
   first,
 }: {
   entry: StackEntry;
   depth: number;
-  onStage: boolean;
+  visible: boolean;
   first: ReactNode;
 }) {
   const place = useMemo(() => ({ key: entry.key, depth }), [entry.key, depth]);
-  // One stage for the screen's whole life: entering it wakes the work held back and draws nothing.
-  const [stage] = useState(() => new Stage(onStage));
-  useEffect(() => {
-    if (onStage) stage.enter();
-  }, [onStage, stage]);
   const content = useMemo(
     () => (
       <MissingCodeBoundary>
@@ -405,8 +317,8 @@ const StackScreen = memo(function StackScreen({
     [entry.route, first],
   );
   return (
-    <OnStage.Provider value={stage}>
+    <VisibilityScope visible={visible}>
       <EntryContext.Provider value={place}>{content}</EntryContext.Provider>
-    </OnStage.Provider>
+    </VisibilityScope>
   );
 });

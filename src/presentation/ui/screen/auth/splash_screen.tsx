@@ -19,8 +19,9 @@ function fetchFirstSlide(home: HomeController): void {
 }
 
 /**
- * Draws the shell out of sight during the splash's second, once the home record's fetch has ended so
- * that the home tab is drawn with its pictures (which then load meanwhile); showing it is then a reveal.
+ * Pre-renders the shell hidden during the splash's second, once the home record's fetch has ended
+ * so that the home tab is rendered with its pictures (which then load meanwhile); showing it is
+ * then only a paint.
  */
 function prepareShell(): void {
   // Ionic and the shell's code arrive during the second, after the loads have gone out.

@@ -3,7 +3,7 @@ import { CapacityVerificationController } from '../../../state_holder/capacity_v
 import { find } from '../../../../shared/registry';
 
 /**
- * Clears the holder's yes/no answers after the first frame, so that every visit starts without
+ * Clears the holder's yes/no answers after the first render, so that every visit starts without
  * answers (the questions' own marks start empty by being made anew).
  */
 export function useFreshAnswers(): CapacityVerificationController {

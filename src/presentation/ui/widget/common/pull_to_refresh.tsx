@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef } from 'react';
-import { useLoadedAfterShownFrame } from '../../utility/after_first_frame';
+import { useLoadedWhenVisible } from '../../utility/when_visible';
 
 interface PullToRefreshProps {
   /** Starts the screen's load again; not awaited. */
@@ -24,11 +24,11 @@ const elementsReady = () => defineElements().then(() => true);
 /**
  * Pull-to-refresh for the top of an `IonContent`. The screen shows its own progress while the load
  * runs, so the pull indicator goes at once. The refresher is invisible until pulled, so its code is
- * loaded after the screen's first frame rather than with the first screens.
+ * loaded once the screen is visible and painted rather than with the first screens.
  */
 export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
   // Without its code the screen simply offers no pull.
-  const ready = useLoadedAfterShownFrame(elementsReady) === true;
+  const ready = useLoadedWhenVisible(elementsReady) === true;
   const refresher = useRef<HTMLElement>(null);
   const latest = useRef(onRefresh);
   useEffect(() => {

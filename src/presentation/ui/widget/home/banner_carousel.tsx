@@ -3,7 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { ImageSliderData } from '../../../../data/models/home_model';
 import type { Observable } from '../../../../shared/state_holder';
-import { SlidePicture } from './banner_slider';
+import { SlidePicture } from './slide_picture';
 
 const slideEveryMs = 3000;
 const transitionMs = 800;

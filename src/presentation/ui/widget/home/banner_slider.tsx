@@ -1,10 +1,9 @@
 import { useState, type ComponentType } from 'react';
 import type { ImageSliderData } from '../../../../data/models/home_model';
-import { Urls } from '../../../../data/utility/urls';
 import { Observable } from '../../../../shared/state_holder';
-import { useLoadedAfterShownFrame } from '../../utility/after_first_frame';
+import { useLoadedWhenVisible } from '../../utility/when_visible';
 import { useNames, useObservable } from '../../utility/use_state_holder';
-import { DisplayNetworkImage } from '../common/display_network_image';
+import { SlidePicture } from './slide_picture';
 
 type Carousel = ComponentType<{ sliders: readonly ImageSliderData[]; current: Observable<number> }>;
 
@@ -13,16 +12,6 @@ let loadedCarousel: Carousel | undefined;
 
 const loadCarousel = (): Promise<Carousel> =>
   import('./banner_carousel').then(({ BannerCarousel }) => (loadedCarousel = BannerCarousel));
-
-/** One slide: its picture in a flat card. */
-export function SlidePicture({ slider, index }: { slider: ImageSliderData; index: number }) {
-  const names = useNames();
-  return (
-    <div className="kf-slide-card">
-      <DisplayNetworkImage imageUrl={Urls.picture(slider.link ?? '')} alt={names.slide(index + 1)} />
-    </div>
-  );
-}
 
 /** One dot per slide, the current one filled; only this row redraws when the slide changes. */
 function SliderDots({ count, current }: { count: number; current: Observable<number> }) {
@@ -39,16 +28,16 @@ function SliderDots({ count, current }: { count: number; current: Observable<num
 }
 
 /**
- * The slider pictures. The tab's first frame shows the first slide as a plain picture; the carousel
+ * The slider pictures. The tab's first paint shows the first slide as a plain picture; the carousel
  * that plays them (the largest code of the tab, and tens of milliseconds of set-up on a slow phone)
- * is loaded after that frame and takes over from the same first slide.
+ * is loaded after that paint and takes over from the same first slide.
  */
 export function BannerSlider({ sliders }: { sliders: readonly ImageSliderData[] }) {
   // The current slide belongs to this piece and starts at the first slide each time it is created.
   const [current] = useState(() => new Observable(0));
-  // Drawn in slices, as it arrives: the carousel's set-up is the longest piece of work the tab has.
+  // Rendered in a transition as it arrives: the carousel's set-up is the longest work the tab has.
   // Without its code the first slide stays, as a still picture.
-  const Carousel = useLoadedAfterShownFrame(loadCarousel, () => loadedCarousel);
+  const Carousel = useLoadedWhenVisible(loadCarousel, () => loadedCarousel);
   const first = sliders[0];
   return (
     <div className="kf-slider">

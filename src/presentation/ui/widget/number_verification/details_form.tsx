@@ -31,7 +31,7 @@ function keysOf<K extends string>(fields: DetailsFields<K>): K[] {
 }
 
 /**
- * The inputs of a details step: empty at first, then, after the first frame, filled once from the
+ * The inputs of a details step: empty at first, then, after the first render, filled once from the
  * details on record when there are any. Later loads of the record do not overwrite what is typed.
  */
 export function useDetailsEntry<K extends string>(
@@ -139,7 +139,7 @@ export function DetailsFormPage<K extends string>({
 
 /**
  * The read-only view of a details step once the identity document is approved: every input of the
- * step, the form's hidden ones included, filled once after the first frame; no actions.
+ * step, the form's hidden ones included, filled once after the first render; no actions.
  */
 export function ApprovedDetailsPage<K extends string>({
   fields,
