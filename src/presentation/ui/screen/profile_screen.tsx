@@ -6,7 +6,7 @@ import { AppBar } from '../utility/app_bar';
 import { useLoadWhileOnline } from '../utility/use_load_while_online';
 import { useTr } from '../utility/use_state_holder';
 import { NoticeContainer } from '../widget/notice/notice_container';
-import { logOutAlertDialog } from '../widget/profile/log_out_alert_dialog';
+import { LogOutAlertDialog } from '../widget/profile/log_out_alert_dialog';
 import { ProfileCard } from '../widget/profile/profile_card';
 import { ProfileFeatureList } from '../widget/profile/profile_feature_list';
 import { NoInternetScreen } from './no_internet_screen';
@@ -41,7 +41,7 @@ export function ProfileScreen() {
         ) : (
           <NoInternetScreen />
         )}
-        {logOutAlertDialog(askingLogout, () => setAskingLogout(false))}
+        <LogOutAlertDialog isOpen={askingLogout} onClosed={() => setAskingLogout(false)} />
       </IonContent>
     </IonPage>
   );

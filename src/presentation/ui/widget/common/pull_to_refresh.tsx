@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { useLoadedAfterShownFrame } from '../../utility/after_first_frame';
 
 interface PullToRefreshProps {
@@ -29,25 +29,25 @@ const elementsReady = () => defineElements().then(() => true);
 export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
   // Without its code the screen simply offers no pull.
   const ready = useLoadedAfterShownFrame(elementsReady) === true;
-  const refresher = useRef<HTMLElement>(null);
+  // The element is kept as state rather than read from a ref, so that the effect runs once it is there.
+  const [element, setElement] = useState<HTMLElement | null>(null);
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
   });
   useEffect(() => {
-    const element = refresher.current;
-    if (!ready || !element) return;
+    if (!element) return;
     const pulled = (event: Event) => {
       latest.current();
       void (event as RefreshEvent).detail.complete();
     };
     element.addEventListener('ionRefresh', pulled);
     return () => element.removeEventListener('ionRefresh', pulled);
-  }, [ready]);
+  }, [element]);
   if (!ready) return null;
   return createElement(
     'ion-refresher',
-    { ref: refresher, slot: 'fixed', className },
+    { ref: setElement, slot: 'fixed', className },
     createElement('ion-refresher-content'),
   );
 }

@@ -51,6 +51,7 @@ export function useVisibleRows(
   const [rowHeight, setRowHeight] = useState(defaultRowHeight);
   // What the scroll handler must know of the last render, without subscribing it again each time.
   const drawn = useRef({ first: range.first, rowHeight, rowCount });
+  // eslint-disable-next-line react-hooks/refs -- a write during render, to be moved out of it
   drawn.current = { first: range.first, rowHeight, rowCount };
 
   useEffect(() => {
