@@ -98,12 +98,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    // React 19's whole rule set, the compiler's checks included (purity, refs, effects), wherever a
+    // component or a hook may be written.
+    files: ['**/*.tsx', 'src/**/*.ts'],
+    ...reactHooks.configs.flat['recommended-latest'],
   },
   {
     files: corePaths,

@@ -79,3 +79,41 @@ describe('promises', () => {
     expect(await rulesBroken('src/data/services/deposit_emi.ts', code('void send()'))).toEqual([]);
   });
 });
+
+describe('hooks', () => {
+  const component = (body: string) =>
+    `import { useEffect, useRef, useState } from 'react';\nexport const hooks = { useEffect, useRef, useState };\n` +
+    `export function Counter({ start }: { start: { value: number } }) {\n${body}\n}\n`;
+
+  it.each([
+    [
+      'a hook called conditionally',
+      'react-hooks/rules-of-hooks',
+      'if (start.value > 0) useEffect(() => undefined);\nreturn null;',
+    ],
+    [
+      'a ref read during render',
+      'react-hooks/refs',
+      'const seen = useRef(0);\nreturn <p>{seen.current}</p>;',
+    ],
+    ['a prop written to', 'react-hooks/immutability', 'start.value = 0;\nreturn <p>{start.value}</p>;'],
+    [
+      'state set in an effect as it runs',
+      'react-hooks/set-state-in-effect',
+      'const [count, setCount] = useState(0);\nuseEffect(() => setCount(start.value), [start]);\nreturn <p>{count}</p>;',
+    ],
+  ])('%s fails lint', async (_, rule, body) => {
+    expect(
+      await rulesBroken('src/presentation/ui/widget/common/pull_to_refresh.tsx', component(body)),
+    ).toContain(rule);
+  });
+
+  it('state set from an event passes', async () => {
+    const body =
+      'const [count, setCount] = useState(start.value);\n' +
+      'return <button onClick={() => setCount(count + 1)}>{count}</button>;';
+    expect(
+      await rulesBroken('src/presentation/ui/widget/common/pull_to_refresh.tsx', component(body)),
+    ).toEqual([]);
+  });
+});

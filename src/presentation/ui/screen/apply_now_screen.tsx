@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { LoanAmountDurationController } from '../../state_holder/loan_amount_duration_controller';
 import { submitLoanRequest } from '../../state_holder/loan_request_controller';
-import { appBar } from '../utility/app_bar';
+import { AppBar } from '../utility/app_bar';
 import { useController, useTr } from '../utility/use_state_holder';
 import { LoanSelectorSection } from '../widget/apply_now/loan_selector_section';
 import { RepaymentEmiRateContainer } from '../widget/apply_now/repayment_emi_rate_container';
@@ -23,7 +23,7 @@ export function ApplyNowScreen() {
   const { loanOffer } = offer;
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         {offer.inProgress ? (
           <div className="kf-apply-loading">

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Urls } from '../../../data/utility/urls';
 import { PersonalInformationController } from '../../state_holder/personal_information_controller';
 import { find } from '../../../shared/registry';
-import { appBar } from '../utility/app_bar';
+import { AppBar } from '../utility/app_bar';
 import { useTr } from '../utility/use_state_holder';
 import { DisplayNetworkImage } from '../widget/common/display_network_image';
 import { documentBoxes, type DocumentBox } from '../widget/id_card_verification/document_boxes';
@@ -23,7 +23,7 @@ export function ApprovedPage() {
   };
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         <section className="kf-idcard-card kf-approved" aria-label={tr('idCardVerification')}>
           <div className="kf-idcard-form">

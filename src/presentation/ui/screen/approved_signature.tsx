@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Urls } from '../../../data/utility/urls';
 import { PersonalInformationController } from '../../state_holder/personal_information_controller';
 import { find } from '../../../shared/registry';
-import { appBar } from '../utility/app_bar';
+import { AppBar } from '../utility/app_bar';
 import { CustomerSignature } from '../widget/signature/customer_signature';
 import '../widget/signature/signature.css';
 
@@ -13,7 +13,7 @@ export function ApprovedSignature() {
   const signature = details?.signature;
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         <div className="kf-approved-signature">
           <CustomerSignature

@@ -8,7 +8,7 @@ import { FilePickerController } from '../../state_holder/file_picker_controller'
 import { find } from '../../../shared/registry';
 import { currentReminderTexts } from '../../../language/reminder_texts';
 import { useController, useTr } from '../utility/use_state_holder';
-import { depositEmiAlertDialog } from '../widget/emi/deposit_emi_dialog';
+import { DepositEmiDialog } from '../widget/emi/deposit_emi_dialog';
 import { emiEmptyRow, emiRows } from '../widget/emi/emi_rows';
 import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
@@ -52,7 +52,7 @@ export function EmiListScreen({ id }: { id: number }) {
       refresh={() => void loadSchedule(id)}
       dialog={
         <>
-          {deposit && depositEmiAlertDialog(deposit, () => setDeposit(undefined))}
+          {deposit && <DepositEmiDialog type={deposit} dismiss={() => setDeposit(undefined)} />}
           {remindersOpen && (
             <Suspense fallback={null}>
               <RemindersSheet loanId={id} onClose={() => setRemindersOpen(false)} />

@@ -7,7 +7,7 @@ import { useController } from '../utility/use_state_holder';
 import { ApplyNowCard } from '../widget/home/apply_now_card';
 import { BannerList } from '../widget/home/banner_list';
 import { BannerSlider } from '../widget/home/banner_slider';
-import { homeAppBar } from '../widget/home/home_app_bar';
+import { HomeAppBar } from '../widget/home/home_app_bar';
 import { HomeLoading } from '../widget/home/home_loading';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import { PullToRefresh } from '../widget/common/pull_to_refresh';
@@ -23,7 +23,7 @@ export function HomeScreen() {
   const { homeModel } = home;
   return (
     <IonPage>
-      {homeAppBar()}
+      <HomeAppBar />
       <IonContent>
         <PullToRefresh onRefresh={() => void home.getHomeScreenData()} />
         {home.inProgress ? (

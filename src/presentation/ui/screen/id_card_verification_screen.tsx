@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { ChoseDocumentController } from '../../state_holder/chose_document_controller';
 import { submitIdentityDocument } from '../../state_holder/document_controller';
 import { find } from '../../../shared/registry';
-import { appBar } from '../utility/app_bar';
+import { AppBar } from '../utility/app_bar';
 import { useTr } from '../utility/use_state_holder';
 import { useStillShown } from '../widget/auth/auth_form';
 import { actionKeyProps, TextInputField } from '../widget/auth/text_input_field';
 import { personName } from '../widget/auth/validators';
 import { ChoseDocumentSection } from '../widget/id_card_verification/chose_document_section';
-import { idCardSubmitDialog } from '../widget/id_card_verification/id_card_submit_dialog';
+import { IdCardSubmitDialog } from '../widget/id_card_verification/id_card_submit_dialog';
 import { NoticeContainer } from '../widget/notice/notice_container';
 import '../widget/auth/auth.css';
 import '../widget/id_card_verification/id_card_verification.css';
@@ -47,7 +47,7 @@ export function IdCardVerificationScreen() {
 
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         <NoticeContainer />
         <section className="kf-idcard-card" aria-labelledby="kf-idcard-title">
@@ -84,7 +84,7 @@ export function IdCardVerificationScreen() {
             </IonButton>
           </form>
         </section>
-        {confirming && idCardSubmitDialog(() => setConfirming(false), submit)}
+        {confirming && <IdCardSubmitDialog onClose={() => setConfirming(false)} onSubmit={submit} />}
       </IonContent>
     </IonPage>
   );

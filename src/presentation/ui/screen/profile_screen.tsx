@@ -7,7 +7,7 @@ import { ConnectionService } from '../../../data/services/connection_service';
 import { useObservable, useTr } from '../utility/use_state_holder';
 import { useWhenVisible } from '../utility/when_visible';
 import { NoticeContainer } from '../widget/notice/notice_container';
-import { logOutAlertDialog } from '../widget/profile/log_out_alert_dialog';
+import { LogOutAlertDialog } from '../widget/profile/log_out_alert_dialog';
 import { ProfileCard } from '../widget/profile/profile_card';
 import { ProfileFeatureList } from '../widget/profile/profile_feature_list';
 import { NoInternetScreen } from './no_internet_screen';
@@ -43,7 +43,7 @@ export function ProfileScreen() {
         ) : (
           <NoInternetScreen />
         )}
-        {logOutAlertDialog(askingLogout, () => setAskingLogout(false))}
+        <LogOutAlertDialog isOpen={askingLogout} onClosed={() => setAskingLogout(false)} />
       </IonContent>
     </IonPage>
   );

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { submitSignature } from '../../state_holder/signature_post_controller';
-import { appBar } from '../utility/app_bar';
+import { AppBar } from '../utility/app_bar';
 import { sw } from '../utility/screen_size';
 import { showMessage } from '../utility/toast_message';
 import { useTr } from '../utility/use_state_holder';
@@ -42,11 +42,11 @@ export function SignatureScreen() {
 
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         <NoticeContainer />
         <div className="kf-signature-card">
-          <SignatureBoard drawing={drawing} />
+          <SignatureBoard drawingRef={drawing} />
         </div>
         <div className="kf-signature-actions">
           <IonButton

@@ -7,7 +7,7 @@ import { find } from '../../../shared/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
 import { ui } from '../../../shared/ui_seam';
 import { WalletController } from '../../state_holder/wallet_controller';
-import { appBar } from '../utility/app_bar';
+import { AppBar } from '../utility/app_bar';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { agreementRows } from '../widget/signature/agreement_rows';
 import { CustomerSignature } from '../widget/signature/customer_signature';
@@ -67,7 +67,7 @@ export function TermConditionScreen({ showAgree }: { showAgree: boolean }) {
   const [rows] = useState(() => agreementRows(find(WalletController).walletData));
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent className={showAgree ? 'kf-agreement-page kf-agreement-page-agree' : 'kf-agreement-page'}>
         {/* Focusable, so the agreement can be scrolled from the keyboard even when it holds no control. */}
         <article className="kf-agreement" tabIndex={0} aria-labelledby={titleId}>

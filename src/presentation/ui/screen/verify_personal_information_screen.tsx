@@ -3,7 +3,7 @@ import { PersonalInformationController } from '../../state_holder/personal_infor
 import { find } from '../../../shared/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
 import { ui } from '../../../shared/ui_seam';
-import { appBar } from '../utility/app_bar';
+import { AppBar } from '../utility/app_bar';
 import { brandColor, errorColor } from '../utility/app_theme';
 import { useController, useNames, useObservable, useTr } from '../utility/use_state_holder';
 import { NoticeContainer } from '../widget/notice/notice_container';
@@ -32,7 +32,7 @@ export function VerifyPersonalInformationScreen() {
   const connected = useObservable(ConnectionService.to.isConnected);
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         {connected ? (
           <div className="kf-verify-body">

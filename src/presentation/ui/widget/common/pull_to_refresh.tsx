@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { useLoadedWhenVisible } from '../../utility/when_visible';
 
 interface PullToRefreshProps {
@@ -11,15 +11,16 @@ interface RefreshEvent extends Event {
   readonly detail: { complete(): Promise<void> };
 }
 
-let elementsDefined: Promise<void> | undefined;
+let elementsDefined: Promise<true> | undefined;
 
-/** Loads and registers the refresher's elements once, for every screen after. */
-function defineElements(): Promise<void> {
-  elementsDefined ??= import('./refresher_elements').then((m) => m.defineRefresherElements());
+/** Loads and registers the refresher's elements once, for every screen after; true once they are. */
+function defineElements(): Promise<true> {
+  elementsDefined ??= import('./refresher_elements').then((m) => {
+    m.defineRefresherElements();
+    return true;
+  });
   return elementsDefined;
 }
-
-const elementsReady = () => defineElements().then(() => true);
 
 /**
  * Pull-to-refresh for the top of an `IonContent`. The screen shows its own progress while the load
@@ -28,26 +29,23 @@ const elementsReady = () => defineElements().then(() => true);
  */
 export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
   // Without its code the screen simply offers no pull.
-  const ready = useLoadedWhenVisible(elementsReady) === true;
-  const refresher = useRef<HTMLElement>(null);
-  const latest = useRef(onRefresh);
+  const ready = useLoadedWhenVisible(defineElements);
+  // The element is kept as state rather than read from a ref, so that the listener is added once it
+  // is there (and again for each new `onRefresh`, which costs nothing).
+  const [element, setElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    latest.current = onRefresh;
-  });
-  useEffect(() => {
-    const element = refresher.current;
-    if (!ready || !element) return;
+    if (!element) return;
     const pulled = (event: Event) => {
-      latest.current();
+      onRefresh();
       void (event as RefreshEvent).detail.complete();
     };
     element.addEventListener('ionRefresh', pulled);
     return () => element.removeEventListener('ionRefresh', pulled);
-  }, [ready]);
+  }, [element, onRefresh]);
   if (!ready) return null;
   return createElement(
     'ion-refresher',
-    { ref: refresher, slot: 'fixed', className },
+    { ref: setElement, slot: 'fixed', className },
     createElement('ion-refresher-content'),
   );
 }

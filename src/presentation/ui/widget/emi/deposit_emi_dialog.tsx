@@ -18,7 +18,8 @@ interface DepositEmiDialogProps {
   readonly dismiss: () => void;
 }
 
-function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
+/** The deposit dialog for a receipt of `type`: pick the receipt, then Submit. */
+export function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
   const tr = useTr();
   const names = useNames();
   const picker = useController(FilePickerController);
@@ -80,7 +81,6 @@ function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
   );
 }
 
-/** The deposit dialog for a receipt of `type`: pick the receipt, then Submit. */
 export function depositEmiAlertDialog(type: DepositType, dismiss: () => void): ReactNode {
   return <DepositEmiDialog type={type} dismiss={dismiss} />;
 }

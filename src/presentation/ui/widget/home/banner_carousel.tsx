@@ -8,6 +8,11 @@ import { SlidePicture } from './slide_picture';
 const slideEveryMs = 3000;
 const transitionMs = 800;
 
+/** The current slide is a store the dots read; Swiper's event writes it, never a render. */
+function show(current: Observable<number>, index: number): void {
+  current.value = index;
+}
+
 /** The auto-playing carousel of slider pictures, one whole slide at a time, wrapping around. */
 export function BannerCarousel({
   sliders,
@@ -26,9 +31,7 @@ export function BannerCarousel({
       loop={loop}
       speed={transitionMs}
       autoplay={{ delay: slideEveryMs, disableOnInteraction: false }}
-      onSlideChange={(swiper) => {
-        current.value = swiper.realIndex;
-      }}
+      onSlideChange={(swiper) => show(current, swiper.realIndex)}
     >
       {sliders.map((slider, i) => (
         <SwiperSlide key={i}>

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { settingsBox } from '../../../../platform/settings_box';
 import { ChangeThemeController } from '../../../state_holder/change_theme_controller';
 import { AppBar, NotificationBell } from '../../utility/app_bar';
@@ -10,8 +10,8 @@ import { useController, useNames } from '../../utility/use_state_holder';
 export function ThemeSwitch() {
   const names = useNames();
   const theme = useController(ChangeThemeController);
-  // Keeps the stored flag present; a value already there stays.
-  settingsBox().writeIfAbsent('isDarkMode');
+  // Keeps the stored flag present after each drawing; a value already there stays.
+  useEffect(() => settingsBox().writeIfAbsent('isDarkMode'));
   return (
     <IonButton
       className="kf-theme-switch"
@@ -24,7 +24,7 @@ export function ThemeSwitch() {
 }
 
 /** The home tab's app bar: logos at the start; the bell, a gap of 2 and the theme switch at the end. */
-export function homeAppBar(): ReactNode {
+export function HomeAppBar() {
   return (
     <AppBar
       centerTitle={false}
@@ -38,4 +38,8 @@ export function homeAppBar(): ReactNode {
       }
     />
   );
+}
+
+export function homeAppBar(): ReactNode {
+  return <HomeAppBar />;
 }

@@ -13,7 +13,8 @@ const choices: readonly { source: ImageSource; caption: string; icon: string }[]
   { source: 'camera', caption: 'Camera', icon: camera },
 ];
 
-function ChoseDocumentSheet({ part, onClose }: { part: DocumentPart; onClose: () => void }) {
+/** The bottom sheet that picks the picture of `part` from the gallery or the camera. */
+export function ChoseDocumentSheet({ part, onClose }: { part: DocumentPart; onClose: () => void }) {
   const names = useNames();
   return (
     <Overlay label={names.documentPictureSource} placement="bottom" onClose={onClose}>
@@ -39,7 +40,6 @@ function ChoseDocumentSheet({ part, onClose }: { part: DocumentPart; onClose: ()
   );
 }
 
-/** The bottom sheet that picks the picture of `part` from the gallery or the camera. */
 export function choseDocumentModelBottom(part: DocumentPart, onClose: () => void): ReactNode {
   return <ChoseDocumentSheet part={part} onClose={onClose} />;
 }

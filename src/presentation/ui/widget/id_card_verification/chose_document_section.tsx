@@ -3,18 +3,17 @@ import { camera, close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { ChoseDocumentController, type DocumentPart } from '../../../state_holder/chose_document_controller';
 import type { LocalFile } from '../../../../platform/local_file';
-import { useObjectUrl } from '../../utility/use_object_url';
 import { useController, useTr } from '../../utility/use_state_holder';
-import { choseDocumentModelBottom } from './chose_document_model_bottom';
+import { LocalPicture } from '../common/local_picture';
+import { ChoseDocumentSheet } from './chose_document_model_bottom';
 import { documentBoxes, type DocumentBox } from './document_boxes';
 
 function PickedPicture({ box, file, onClear }: { box: DocumentBox; file: LocalFile; onClear: () => void }) {
   const tr = useTr();
-  const url = useObjectUrl(file.content);
   const title = tr(box.titleKey);
   return (
     <div className="kf-document-box kf-document-picture" style={{ height: box.height, width: box.width }}>
-      {url && <img src={url} alt={title} />}
+      <LocalPicture content={file.content} alt={title} />
       <button type="button" className="kf-document-clear" onClick={onClear}>
         <IonIcon icon={close} aria-hidden="true" />
         <span className="kf-visually-hidden">{`Remove ${title}`}</span>
@@ -23,31 +22,31 @@ function PickedPicture({ box, file, onClear }: { box: DocumentBox; file: LocalFi
   );
 }
 
-function preview(controller: ChoseDocumentController, part: DocumentPart): ReactNode {
+/** The preview of the picked picture of `part` with its close button; nothing while none is picked. */
+export function DocumentPartImage({
+  controller,
+  part,
+}: {
+  controller: ChoseDocumentController;
+  part: DocumentPart;
+}) {
   const box = documentBoxes.find((b) => b.part === part)!;
   const file = controller.imageOf(part);
   if (!file) return null;
   return <PickedPicture box={box} file={file} onClear={() => controller.clear(part)} />;
 }
 
-/** The preview of the picked front picture with its close button; nothing while none is picked. */
 export function showFrontPartImage(controller: ChoseDocumentController): ReactNode {
-  return preview(controller, 'front');
+  return <DocumentPartImage controller={controller} part="front" />;
 }
 
 export function showBackPartImage(controller: ChoseDocumentController): ReactNode {
-  return preview(controller, 'back');
+  return <DocumentPartImage controller={controller} part="back" />;
 }
 
 export function showSelfiePartImage(controller: ChoseDocumentController): ReactNode {
-  return preview(controller, 'selfie');
+  return <DocumentPartImage controller={controller} part="selfie" />;
 }
-
-const previews: Readonly<Record<DocumentPart, (controller: ChoseDocumentController) => ReactNode>> = {
-  front: showFrontPartImage,
-  back: showBackPartImage,
-  selfie: showSelfiePartImage,
-};
 
 function UploadBox({ box, onOpen }: { box: DocumentBox; onOpen: () => void }) {
   const tr = useTr();
@@ -77,13 +76,13 @@ export function ChoseDocumentSection() {
         <div key={box.part} className="kf-document-block" role="group" aria-label={tr(box.titleKey)}>
           <h2 className="kf-document-title">{tr(box.titleKey)}</h2>
           {controller.imageOf(box.part) ? (
-            previews[box.part](controller)
+            <DocumentPartImage controller={controller} part={box.part} />
           ) : (
             <UploadBox box={box} onOpen={() => setSheetPart(box.part)} />
           )}
         </div>
       ))}
-      {sheetPart && choseDocumentModelBottom(sheetPart, () => setSheetPart(undefined))}
+      {sheetPart && <ChoseDocumentSheet part={sheetPart} onClose={() => setSheetPart(undefined)} />}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { appBar } from '../../utility/app_bar';
+import { AppBar } from '../../utility/app_bar';
 import { sw } from '../../utility/screen_size';
 
 /**
@@ -18,7 +18,7 @@ export function ReviewStatePage({
 }) {
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         <div className="kf-review-state">
           <div className="kf-review-state-body">

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PersonalInformationController } from '../../../state_holder/personal_information_controller';
 import { find } from '../../../../shared/registry';
-import { appBar } from '../../utility/app_bar';
+import { AppBar } from '../../utility/app_bar';
 import { useTr } from '../../utility/use_state_holder';
 import { actionKeyProps, TextInputField } from '../auth/text_input_field';
 import { ReadOnlyField } from '../id_card_verification/read_only_field';
@@ -98,7 +98,7 @@ export function DetailsFormPage<K extends string>({
   const shown = keysOf(entry.fields).filter((key) => !entry.fields[key].hiddenInForm);
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         <NoticeContainer />
         <div className="kf-details-body">
@@ -152,7 +152,7 @@ export function ApprovedDetailsPage<K extends string>({
   const { values } = useDetailsEntry(fields, fromDetails);
   return (
     <IonPage>
-      {appBar()}
+      <AppBar />
       <IonContent>
         <div className="kf-details-body">
           <DetailsCard>

@@ -26,7 +26,7 @@ export function logOut(): void {
  * The logout question. "No", a tap outside and the back action only close it; "Yes" closes it
  * and then logs out.
  */
-export function logOutAlertDialog(isOpen: boolean, onClosed: () => void): ReactNode {
+export function LogOutAlertDialog({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
   if (!isOpen) return null;
   return (
     <Overlay label={tr('logout')} placement="center" role="alertdialog" onClose={onClosed}>
@@ -51,4 +51,8 @@ export function logOutAlertDialog(isOpen: boolean, onClosed: () => void): ReactN
       </div>
     </Overlay>
   );
+}
+
+export function logOutAlertDialog(isOpen: boolean, onClosed: () => void): ReactNode {
+  return <LogOutAlertDialog isOpen={isOpen} onClosed={onClosed} />;
 }

@@ -28,9 +28,9 @@ function fit(canvas: HTMLCanvasElement, pad: SignaturePad): void {
 
 /**
  * The white signature pad with a black pen. The drawing lives while the pad is shown and is
- * released with it; `drawing` gives the screen access to it.
+ * released with it; `drawingRef` gives the screen access to it.
  */
-export function SignatureBoard({ drawing }: { drawing: RefObject<SignatureDrawing | null> }) {
+export function SignatureBoard({ drawingRef }: { drawingRef: RefObject<SignatureDrawing | null> }) {
   const names = useNames();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -42,7 +42,7 @@ export function SignatureBoard({ drawing }: { drawing: RefObject<SignatureDrawin
       maxWidth: penRadius,
       dotSize: penRadius,
     });
-    drawing.current = {
+    drawingRef.current = {
       strokes: () => pad.toData().map((group) => group.points.map(({ x, y }) => ({ x, y }))),
       clear: () => pad.clear(),
     };
@@ -52,8 +52,8 @@ export function SignatureBoard({ drawing }: { drawing: RefObject<SignatureDrawin
     return () => {
       observer.disconnect();
       pad.off();
-      drawing.current = null;
+      drawingRef.current = null;
     };
-  }, [drawing]);
+  }, [drawingRef]);
   return <canvas ref={canvasRef} className="kf-signature-pad" role="img" aria-label={names.signaturePad} />;
 }

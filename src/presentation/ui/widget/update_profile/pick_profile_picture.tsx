@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import { PickImageController } from '../../../state_holder/pick_image_controller';
-import { useObjectUrl } from '../../utility/use_object_url';
 import { useController, useNames } from '../../utility/use_state_holder';
+import { LocalPicture } from '../common/local_picture';
 import { PhotoPickerBottomSheet, showPhotoPickerModelBottom } from './photo_picker_bottom_sheet';
 
 /**
@@ -12,17 +12,17 @@ import { PhotoPickerBottomSheet, showPhotoPickerModelBottom } from './photo_pick
 export function PickProfilePicture() {
   const names = useNames();
   const controller = useController(PickImageController);
-  const url = useObjectUrl(controller.pickedImage?.content);
+  const picked = controller.pickedImage?.content;
   return (
     <div className="kf-pick-picture-row">
       <button
         type="button"
         className="kf-pick-picture"
-        aria-label={url ? names.profilePictureChosen : names.profilePicture}
+        aria-label={picked ? names.profilePictureChosen : names.profilePicture}
         onClick={() => showPhotoPickerModelBottom(controller)}
       >
-        {url ? (
-          <img src={url} alt="" />
+        {picked ? (
+          <LocalPicture content={picked} alt="" />
         ) : (
           <IonIcon icon={personAdd} className="kf-pick-picture-icon" aria-hidden="true" />
         )}
