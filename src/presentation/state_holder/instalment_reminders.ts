@@ -17,6 +17,7 @@ import { ui } from '../../shared/ui_seam';
 import { AuthController } from './auth_controller';
 import { CurrencyController } from './currency_controller';
 import { loadSchedule } from './reminder_hooks';
+import { errorText } from '../../shared/error_text';
 
 export function reminderSwitchKey(userId: number): ReminderSwitchKey {
   return `remindInstalments.${userId}`;
@@ -132,7 +133,7 @@ export async function turnRemindersOn(loanId: number, model: EmiListModel): Prom
     await alignReminders(loanId, model);
     return 'on';
   } catch (error) {
-    debugLog('reminders not scheduled', error instanceof Error ? error.message : String(error));
+    debugLog('reminders not scheduled', errorText(error));
     settingsBox().write(key, false);
     await forgetReminders();
     return 'failed';

@@ -7,10 +7,11 @@ import { deviceInfo, type DeviceDescription } from '../../platform/device_info';
 import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
-import { errorText, submit } from './overlay_submit';
+import { submit } from './overlay_submit';
 import { PersonalInformationController } from './personal_information_controller';
 import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
+import { errorText } from '../../shared/error_text';
 
 /** How the app describes the device to the service at login and registration. */
 export function deviceFields(device: DeviceDescription): Record<string, string> {

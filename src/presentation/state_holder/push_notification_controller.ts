@@ -5,6 +5,7 @@ import type { LocalNotifications, PushMessage, PushMessaging } from '../../platf
 import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
 import { find, Slot, lookUp } from '../../shared/registry';
+import { errorText } from '../../shared/error_text';
 
 /**
  * Android numbers its notifications with 32-bit integers. Pushed messages take the upper half;
@@ -162,7 +163,7 @@ export class PushNotificationController {
       });
     } catch (error) {
       // Nothing here tells the user; the inbox holds the message anyway.
-      debugLog('local notification failed', error instanceof Error ? error.message : String(error));
+      debugLog('local notification failed', errorText(error));
     }
   }
 

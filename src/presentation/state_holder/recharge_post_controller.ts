@@ -6,11 +6,12 @@ import { debugLog } from '../../platform/debug_log';
 import type { LocalFile } from '../../platform/local_file';
 import { vibrator } from '../../platform/vibration';
 import { FilePickerController } from './file_picker_controller';
-import { accepted, errorText, refusalMessage, submit } from './overlay_submit';
+import { accepted, refusalMessage, submit } from './overlay_submit';
 import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
 import { WalletController } from './wallet_controller';
+import { errorText } from '../../shared/error_text';
 
 export const copiedNumber = 'Coppied number';
 export const copyFailed = 'The number could not be copied.';
