@@ -1,7 +1,6 @@
 import { fileNameOf, type LocalFile } from './local_file';
 import { debugLog } from './debug_log';
 import type { PicturePreparer } from './picture_preparer';
-import { errorText } from '../shared/error_text';
 
 /** A picture longer than this, or heavier, is re-encoded before it is sent. */
 export const pictureLimits = { longSide: 1600, bytes: 400_000, minLongSide: 1200 } as const;
@@ -252,7 +251,7 @@ export class PicturePreparation implements PicturePreparer {
       return { path: jpegName(name), content };
     } catch (error) {
       // A picture the device cannot decode goes as picked; the service decides what it accepts.
-      debugLog('picture sent as picked', errorText(error));
+      debugLog('picture sent as picked', error);
       return file;
     }
   }

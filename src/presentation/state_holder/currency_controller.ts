@@ -8,7 +8,6 @@ import { preferenceStore } from '../../platform/preference_store';
 import { languageFlags, settingsBox } from '../../platform/settings_box';
 import { loadRecord } from './record_loading';
 import { StateHolder } from '../../shared/state_holder';
-import { errorText } from '../../shared/error_text';
 
 /** Switches the locale and stores the five language flags with only the language's own true. */
 export function applyLanguage(language: AppLanguage): void {
@@ -71,7 +70,7 @@ export class CurrencyController extends StateHolder {
         return;
       }
     } catch (error) {
-      debugLog('default language not remembered', errorText(error));
+      debugLog('default language not remembered', error);
     }
     applyLanguage(fallbackLanguage);
   }

@@ -2,7 +2,6 @@ import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { debugLog } from '../../platform/debug_log';
 import { StateHolder } from '../../shared/state_holder';
-import { errorText } from '../../shared/error_text';
 
 /** Asks the service for a password recovery e-mail. */
 export class ForgotPasswordController extends StateHolder {
@@ -18,7 +17,7 @@ export class ForgotPasswordController extends StateHolder {
       sent = response.statusCode === 200;
     } catch (error) {
       // An unreadable answer counts as not sent; the send button must come back either way.
-      debugLog('recovery answer not read', errorText(error));
+      debugLog('recovery answer not read', error);
     }
     this.inProgress = false;
     this.notify();

@@ -17,7 +17,6 @@ import { ui } from '../../shared/ui_seam';
 import { AuthController } from './auth_controller';
 import { CurrencyController } from './currency_controller';
 import { loadSchedule } from './reminder_hooks';
-import { errorText } from '../../shared/error_text';
 
 export function reminderSwitchKey(userId: number): ReminderSwitchKey {
   return `remindInstalments.${userId}`;
@@ -133,7 +132,7 @@ export async function turnRemindersOn(loanId: number, model: EmiListModel): Prom
     await alignReminders(loanId, model);
     return 'on';
   } catch (error) {
-    debugLog('reminders not scheduled', errorText(error));
+    debugLog('reminders not scheduled', error);
     settingsBox().write(key, false);
     await forgetReminders();
     return 'failed';

@@ -11,7 +11,6 @@ import { submit } from './overlay_submit';
 import { PersonalInformationController } from './personal_information_controller';
 import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
-import { errorText } from '../../shared/error_text';
 
 /** How the app describes the device to the service at login and registration. */
 export function deviceFields(device: DeviceDescription): Record<string, string> {
@@ -85,7 +84,7 @@ export class LoginController extends StateHolder {
       },
       failure: (error) => {
         // An answer that cannot be read, or a session that cannot be stored: not logged in.
-        debugLog('login not completed', errorText(error));
+        debugLog('login not completed', error);
         this.errorMessage = somethingWentWrong;
         return undefined;
       },

@@ -5,7 +5,6 @@ import type { LocalNotifications, PushMessage, PushMessaging } from '../../platf
 import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
 import { find, Slot, lookUp } from '../../shared/registry';
-import { errorText } from '../../shared/error_text';
 
 /**
  * Android numbers its notifications with 32-bit integers. Pushed messages take the upper half;
@@ -163,7 +162,7 @@ export class PushNotificationController {
       });
     } catch (error) {
       // Nothing here tells the user; the inbox holds the message anyway.
-      debugLog('local notification failed', errorText(error));
+      debugLog('local notification failed', error);
     }
   }
 

@@ -11,7 +11,6 @@ import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
 import { WalletController } from './wallet_controller';
-import { errorText } from '../../shared/error_text';
 
 export const copiedNumber = 'Coppied number';
 export const copyFailed = 'The number could not be copied.';
@@ -80,7 +79,7 @@ export async function copyPaymentDetail(value: string | undefined): Promise<void
   try {
     await clipboard().write(value ?? '');
   } catch (error) {
-    debugLog('clipboard refused', errorText(error));
+    debugLog('clipboard refused', error);
     ui().showMessage(copyFailed, true);
     return;
   }
@@ -89,7 +88,7 @@ export async function copyPaymentDetail(value: string | undefined): Promise<void
     if (await device.hasVibrator()) await device.vibrate();
   } catch (error) {
     // The copy worked; a vibration that fails is not worth a message.
-    debugLog('vibration failed', errorText(error));
+    debugLog('vibration failed', error);
   }
   ui().showMessage(copiedNumber, false);
 }
