@@ -38,9 +38,13 @@ export interface RecordEndpoint<M> {
 export interface ListEndpoint<M, R> {
   readonly url: () => string;
   readonly model: RecordType<M>;
-  readonly key: string;
-  readonly envelope: (model: M) => PagedEnvelope<R> | undefined;
+  readonly key: keyof M & string;
   readonly row: RecordType<R>;
+}
+
+/** The envelope a list model holds under its endpoint's key. */
+export function envelopeOf<M, R>(list: ListEndpoint<M, R>, model: M): PagedEnvelope<R> | undefined {
+  return model[list.key] as PagedEnvelope<R> | undefined;
 }
 
 /** The `Urls` address without an identifier in it. */
@@ -63,7 +67,7 @@ function list<M, R>(
   key: keyof M & string,
   row: RecordType<R>,
 ): ListEndpoint<M, R> {
-  return { url, model, key, envelope: (held) => held[key] as PagedEnvelope<R> | undefined, row };
+  return { url, model, key, row };
 }
 
 const borrowers = { borrowers: true } as const;

@@ -1,5 +1,5 @@
 import { NetworkCaller } from '../../data/services/network_caller';
-import type { ListEndpoint } from '../../data/utility/endpoints';
+import { envelopeOf, type ListEndpoint } from '../../data/utility/endpoints';
 import { debugLog } from '../../platform/debug_log';
 import { getRecord, member, unreadable } from './record_loading';
 import { lookUp, Slot } from '../../shared/registry';
@@ -76,7 +76,7 @@ export async function fetchAllPages<M, R>(
     return false;
   }
   holder.listModel = model;
-  const envelope = list.envelope(model);
+  const envelope = envelopeOf(list, model);
   const firstPage = envelope?.from ?? 1;
   const lastPage = envelope?.lastPage ?? 1;
   const base = envelope?.path ?? address;
@@ -85,7 +85,7 @@ export async function fetchAllPages<M, R>(
     debugLog('fetching page', page);
     const rows = await pageRows(`${base}?page=${page}`, list);
     if (superseded()) return false;
-    const target = list.envelope(holder.listModel)?.data;
+    const target = envelopeOf(list, holder.listModel)?.data;
     if (rows && target) target.push(...rows);
   }
   holder.notify();
