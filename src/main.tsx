@@ -24,6 +24,7 @@ import { installTemporaryDirectory, platformTemporaryDirectory } from './platfor
 import { installUrlLauncher, PlatformUrlLauncher } from './platform/url_launcher';
 import { CapacitorVibrator, installVibrator } from './platform/vibration';
 import './presentation/ui/utility/global_styles';
+import { errorText } from './shared/error_text';
 
 /** Messages that arrive while the app is not in the foreground: the platform shows them itself. */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
@@ -36,7 +37,7 @@ function showStartFailure(error: unknown): void {
   const box = document.createElement('div');
   box.className = 'kf-start-failure';
   box.setAttribute('role', 'alert');
-  box.textContent = `KestrelFund cannot start: ${error instanceof Error ? error.message : String(error)}`;
+  box.textContent = `KestrelFund cannot start: ${errorText(error)}`;
   root.append(box);
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { provide, Slot, lookUp } from '../shared/registry';
+import { errorText } from '../shared/error_text';
 
 /** Hands a calendar file to the borrower: a download in a browser, the share sheet on Android. */
 export interface CalendarFileHandOver {
@@ -24,7 +25,7 @@ export class ShareSheetCalendarFile implements CalendarFileHandOver {
       await Share.share({ title, files: [uri], dialogTitle: title });
     } catch (error) {
       // Closing the share sheet without a choice is the borrower's answer, not a failure.
-      if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+      if (!/cancel/i.test(errorText(error))) throw error;
     }
   }
 }

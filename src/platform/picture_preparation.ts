@@ -251,7 +251,7 @@ export class PicturePreparation implements PicturePreparer {
       return { path: jpegName(name), content };
     } catch (error) {
       // A picture the device cannot decode goes as picked; the service decides what it accepts.
-      debugLog('picture sent as picked', error instanceof Error ? error.message : String(error));
+      debugLog('picture sent as picked', error);
       return file;
     }
   }

@@ -47,7 +47,28 @@ export function provide<T>(slot: Slot<T>, value: T): void {
   instances.set(slot, value);
 }
 
-/** Empties the registry; tests build a fresh one each time. */
+/**
+ * Empties the registry; tests build a fresh one each time.
+ *
+ * What lives at module level instead, and why emptying the registry need not clear it:
+ * - the submission guard (`overlay_submit.ts`) and the push subscriptions (`push_notification_controller.ts`)
+ *   are weak maps keyed by a holder or a push service; a fresh registry brings fresh ones, which
+ *   the old entries never match.
+ * - the current upload's owner (`upload_progress.ts`): a new upload takes it over, and a stale one
+ *   reports only to the progress of the registry it began under.
+ * - the i18next instance (`languages_translation.ts`): one per page, like the locale it shows; every
+ *   start sets the locale through `setLocale`, and so do the tests that depend on one.
+ * - the deployment settings (`config.ts`): read once from the build; tests set them with `setConfig`.
+ * - what is done once per page and cannot be undone: Ionic's set-up (`ionic_frame.tsx`), the
+ *   documents whose back sources are wired (`navigation.tsx`), the pull-to-refresh elements
+ *   (`pull_to_refresh.tsx`), whether flags can be drawn (`phone_number_field.tsx`).
+ * - modules and workers loaded on first use, with their pending jobs: the carousel
+ *   (`banner_slider.tsx`), the JSON parser (`json.ts`), the picture worker (`picture_encoder.ts`),
+ *   the country table built from constant data (`country_table.ts`), and the Retry count that
+ *   decides whether a failed screen load is tried afresh (`missing_code.tsx`).
+ * - the camera photos still on the device (`image_picker.ts`): files, not state; logging out
+ *   deletes them whatever the registry holds.
+ */
 export function resetRegistry(): void {
   instances.clear();
 }

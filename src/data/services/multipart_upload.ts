@@ -1,6 +1,7 @@
 import { fileNameOf, type LocalFile } from '../../platform/local_file';
 import { picturePreparer } from '../../platform/picture_preparer';
 import { trackUpload } from '../../shared/upload_progress';
+import { errorText } from '../../shared/error_text';
 
 /** How a multipart upload ended. */
 export type UploadOutcome =
@@ -106,7 +107,7 @@ export function sendMultipart(url: string, form: FormData, options: UploadOption
       restartDeadline();
       xhr.send(form);
     } catch (error) {
-      finish({ kind: 'offline', message: error instanceof Error ? error.message : String(error) });
+      finish({ kind: 'offline', message: errorText(error) });
     }
   });
 }

@@ -2,8 +2,9 @@ import { config } from '../../config';
 import type { LocalFile } from '../../platform/local_file';
 import type { FormPart } from './multipart_upload';
 import { decodeJson } from '../models/json';
-import { ResponseData } from '../models/response_data';
+import { ResponseData, timedOutStatus } from '../models/response_data';
 import { NetworkSession } from './network_session';
+import { errorText } from '../../shared/error_text';
 
 export const somethingWentWrong = 'Something went wrong!';
 export const noInternetMessage = 'No internet connection. Please check your network.';
@@ -73,10 +74,6 @@ function judge(status: number, body: Record<string, unknown>): ResponseData {
   return new ResponseData(false, status, body, messageOf(body, somethingWentWrong));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 type Outcome =
   | { kind: 'answer'; status: number; text: string }
   | { kind: 'offline'; message: string }
@@ -102,7 +99,7 @@ function offline(message: string): ResponseData {
 
 function timedOut(): ResponseData {
   NetworkSession.current.notifier.showMessage(timeOutMessage, true);
-  return new ResponseData(false, 404, '', somethingWentWrong);
+  return new ResponseData(false, timedOutStatus, '', somethingWentWrong);
 }
 
 /**

@@ -2,8 +2,9 @@ import { AppNotificationModel } from '../../data/models/app_notification_model';
 import { NoticeModel } from '../../data/models/notice_model';
 import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
 import type { ResponseData } from '../../data/models/response_data';
+import * as endpoints from '../../data/utility/endpoints';
 import { Urls } from '../../data/utility/urls';
-import { getRecordOrNothing } from './record_loading';
+import { loadRecord } from './record_loading';
 import { Observable, StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
 
@@ -31,17 +32,23 @@ export class AppNotificationController extends StateHolder {
   }
 
   async fetchNotice(): Promise<void> {
-    const model = await getRecordOrNothing(Urls.notice, NoticeModel, 'whole');
-    if (model !== undefined) this.noticeModel.value = model;
+    await loadRecord(endpoints.notice, {
+      store: (model) => {
+        this.noticeModel.value = model;
+      },
+    });
   }
 
   async getAppNotification(): Promise<void> {
-    this.isLoading.value = true;
-    const model = await getRecordOrNothing(Urls.notifications, AppNotificationModel, 'whole');
-    this.isLoading.value = false;
-    if (model === undefined) return;
-    this.appNotificationModel.value = model;
-    this.unreadCount.value = unreadIn(model);
+    await loadRecord(endpoints.notifications, {
+      busy: (loading) => {
+        this.isLoading.value = loading;
+      },
+      store: (model) => {
+        this.appNotificationModel.value = model;
+        this.unreadCount.value = unreadIn(model);
+      },
+    });
   }
 
   /**

@@ -4,7 +4,9 @@ import { find } from '../../shared/registry';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
+import { CurrencyController } from './currency_controller';
 import { CenterProfileController } from './center_profile_controller';
+import { HelpController } from './help_controller';
 import { PersonalInformationController } from './personal_information_controller';
 import { WalletController } from './wallet_controller';
 import { UserProfileModel } from '../../data/models/user_profile_model';
@@ -69,5 +71,18 @@ describe("the end of a borrower's session", () => {
     forgetBorrower();
     await loading;
     expect(shown()).toEqual(empty);
+  });
+
+  it("keeps the answers of loads of everyone's records begun before it", async () => {
+    env.service.on('GET /api/v1/currency-symbol', () => ({ ...ok({ symbol: '৳' }), delayMs: 150 }));
+    env.service.on('GET /api/v1/contact-us', () => ({
+      ...ok({ setting: { telegram: 'kestrel' } }),
+      delayMs: 150,
+    }));
+    const loading = Promise.all([find(CurrencyController).getCurrency(), find(HelpController).getHelpData()]);
+    forgetBorrower();
+    expect(await loading).toEqual([true, true]);
+    expect(find(CurrencyController).currencySymbolModel.symbol).toBe('৳');
+    expect(find(HelpController).helpModel.setting?.telegram).toBe('kestrel');
   });
 });

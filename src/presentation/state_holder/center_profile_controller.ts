@@ -1,5 +1,5 @@
 import { UserCenterProfile } from '../../data/models/user_center_profile';
-import { Urls } from '../../data/utility/urls';
+import * as endpoints from '../../data/utility/endpoints';
 import { loadRecord } from './record_loading';
 import { StateHolder } from '../../shared/state_holder';
 
@@ -13,8 +13,12 @@ export class CenterProfileController extends StateHolder {
   }
 
   getProfileData(): Promise<boolean> {
-    return loadRecord(this, Urls.center, UserCenterProfile, (model) => {
-      this.userCenterProfile = model;
+    return loadRecord(endpoints.center, {
+      holder: this,
+      store: (model) => {
+        this.userCenterProfile = model;
+      },
+      unreadable: 'abandon',
     });
   }
 }

@@ -1,14 +1,12 @@
-import { CountryCodeModel, CurrencySymbolModel } from '../../data/models/currency_models';
-import type { RecordType } from '../../data/models/record';
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { CountryCodeModel, CurrencySymbolModel, type LanguageModel } from '../../data/models/currency_models';
+import * as endpoints from '../../data/utility/endpoints';
 import { dialCodes } from '../../data/utility/dial_codes';
 import { fallbackLanguage, languageOfCode, type AppLanguage } from '../../language/languages';
 import { setLocale } from '../../language/languages_translation';
 import { debugLog } from '../../platform/debug_log';
 import { preferenceStore } from '../../platform/preference_store';
 import { languageFlags, settingsBox } from '../../platform/settings_box';
-import { getRecordOrNothing } from './record_loading';
+import { loadRecord } from './record_loading';
 import { StateHolder } from '../../shared/state_holder';
 
 /** Switches the locale and stores the five language flags with only the language's own true. */
@@ -23,15 +21,25 @@ export class CurrencyController extends StateHolder {
   currencySymbolModel: CurrencySymbolModel = CurrencySymbolModel.empty();
   countryCodeModel: CountryCodeModel = CountryCodeModel.empty();
 
-  async getCurrency(): Promise<boolean> {
-    return this.#load(Urls.currencySymbol, CurrencySymbolModel, (model) => {
-      this.currencySymbolModel = model;
+  /** A failed or unreadable load keeps the previous record; the screens are told either way. */
+  getCurrency(): Promise<boolean> {
+    return loadRecord(endpoints.currencySymbol, {
+      holder: this,
+      notifyAtStart: false,
+      store: (model) => {
+        this.currencySymbolModel = model;
+      },
     });
   }
 
-  async getCountryCode(): Promise<boolean> {
-    return this.#load(Urls.countryCode, CountryCodeModel, (model) => {
-      this.countryCodeModel = model;
+  /** As `getCurrency`. */
+  getCountryCode(): Promise<boolean> {
+    return loadRecord(endpoints.countryCode, {
+      holder: this,
+      notifyAtStart: false,
+      store: (model) => {
+        this.countryCodeModel = model;
+      },
     });
   }
 
@@ -40,28 +48,30 @@ export class CurrencyController extends StateHolder {
     return `+${Object.hasOwn(dialCodes, countryCode) ? dialCodes[countryCode] : ''}`;
   }
 
-  /** Applies the service's default language; remembered only once the service has answered. */
+  /**
+   * Applies the service's default language; remembered only once the service has answered. No
+   * answer, or one that cannot be read, gives the fallback language.
+   */
   async getLanguageCode(): Promise<void> {
     const box = settingsBox();
     for (const flag of languageFlags) box.writeIfAbsent(flag);
+    let answer: LanguageModel | undefined;
+    await loadRecord(endpoints.language, {
+      store: (model) => {
+        answer = model;
+      },
+    });
     try {
-      const response = await new NetworkCaller().getRequest(Urls.language);
-      if (response.statusCode !== 200) throw new Error(`language answered ${response.statusCode}`);
-      await preferenceStore().set('language', 'true');
-      const code = (response.responseJson as Record<string, unknown>)['current-language'];
-      const language = typeof code === 'string' ? languageOfCode(code) : undefined;
-      if (language) applyLanguage(language);
+      if (answer !== undefined) {
+        await preferenceStore().set('language', 'true');
+        const code = answer.currentLanguage;
+        const language = typeof code === 'string' ? languageOfCode(code) : undefined;
+        if (language) applyLanguage(language);
+        return;
+      }
     } catch (error) {
-      debugLog('default language not applied', error);
-      applyLanguage(fallbackLanguage);
+      debugLog('default language not remembered', error);
     }
-  }
-
-  /** A failed or unreadable load keeps the previous record; the screens are told either way. */
-  async #load<M>(url: string, type: RecordType<M>, store: (model: M) => void): Promise<boolean> {
-    const model = await getRecordOrNothing(url, type);
-    if (model !== undefined) store(model);
-    this.notify();
-    return model !== undefined;
+    applyLanguage(fallbackLanguage);
   }
 }

@@ -1,14 +1,7 @@
-import { Data, EmiListModel } from '../../data/models/emi_list_model';
-import { Urls } from '../../data/utility/urls';
-import { fetchAllPages, forgetList, type PagedList, type PagedListHolder } from './paged_list';
+import { EmiListModel } from '../../data/models/emi_list_model';
+import * as endpoints from '../../data/utility/endpoints';
+import { fetchAllPages, forgetList, type PagedListHolder } from './paged_list';
 import { StateHolder } from '../../shared/state_holder';
-
-const emiList: PagedList<EmiListModel, Data> = {
-  model: EmiListModel,
-  key: 'emis',
-  envelope: (model) => model.emis,
-  row: Data,
-};
 
 /** One loan's pre-deposit and instalments, all pages in one table. */
 export class EmiListController extends StateHolder implements PagedListHolder<EmiListModel> {
@@ -20,6 +13,6 @@ export class EmiListController extends StateHolder implements PagedListHolder<Em
   }
 
   getEmiList(loanId: number): Promise<boolean> {
-    return fetchAllPages(this, Urls.emiList(loanId), emiList);
+    return fetchAllPages(this, endpoints.emiList(loanId));
   }
 }

@@ -17,7 +17,7 @@ export class ForgotPasswordController extends StateHolder {
       sent = response.statusCode === 200;
     } catch (error) {
       // An unreadable answer counts as not sent; the send button must come back either way.
-      debugLog('recovery answer not read', error instanceof Error ? error.message : error);
+      debugLog('recovery answer not read', error);
     }
     this.inProgress = false;
     this.notify();

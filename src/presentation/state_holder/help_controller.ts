@@ -1,5 +1,5 @@
 import { HelpModel } from '../../data/models/help_model';
-import { Urls } from '../../data/utility/urls';
+import * as endpoints from '../../data/utility/endpoints';
 import { loadRecord } from './record_loading';
 import { StateHolder } from '../../shared/state_holder';
 
@@ -9,8 +9,12 @@ export class HelpController extends StateHolder {
 
   /** Also works logged out: the help tab needs no login. */
   getHelpData(): Promise<boolean> {
-    return loadRecord(this, Urls.contactUs, HelpModel, (model) => {
-      this.helpModel = model;
+    return loadRecord(endpoints.contactUs, {
+      holder: this,
+      store: (model) => {
+        this.helpModel = model;
+      },
+      unreadable: 'abandon',
     });
   }
 }

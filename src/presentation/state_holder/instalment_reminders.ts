@@ -131,7 +131,7 @@ export async function turnRemindersOn(loanId: number, model: EmiListModel): Prom
     await alignReminders(loanId, model);
     return 'on';
   } catch (error) {
-    debugLog('reminders not scheduled', error instanceof Error ? error.message : String(error));
+    debugLog('reminders not scheduled', error);
     settingsBox().write(key, false);
     await forgetReminders();
     return 'failed';

@@ -1,7 +1,6 @@
 import { LoanAmountDurationModel } from '../../data/models/loan_amount_duration_model';
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
-import { debugLog } from '../../platform/debug_log';
+import * as endpoints from '../../data/utility/endpoints';
+import { loadRecord } from './record_loading';
 import { StateHolder } from '../../shared/state_holder';
 
 /** The service's loan offer: amounts, and durations with their rates. */
@@ -11,26 +10,20 @@ export class LoanAmountDurationController extends StateHolder {
   offerFetchFailed = false;
   loanOffer: LoanAmountDurationModel = LoanAmountDurationModel.empty();
 
-  async getLoanAmountDuration(): Promise<boolean> {
-    this.inProgress = true;
-    this.notify();
-    let result = false;
-    try {
-      const response = await new NetworkCaller().getRequest(Urls.applyLoan);
-      this.inProgress = false;
-      if (response.isSuccess) {
-        this.loanOffer = LoanAmountDurationModel.fromJson(
-          (response.responseJson as Record<string, unknown>).data,
-        );
+  /** A failed call leaves both the offer and `offerFetchFailed` as they were. */
+  getLoanAmountDuration(): Promise<boolean> {
+    return loadRecord(endpoints.applyLoan, {
+      holder: this,
+      busy: (loading) => {
+        this.inProgress = loading;
+      },
+      store: (model) => {
+        this.loanOffer = model;
         this.offerFetchFailed = false;
-        result = true;
-      }
-    } catch (error) {
-      debugLog('loan offer not read', error);
-      this.offerFetchFailed = true;
-    }
-    this.inProgress = false;
-    this.notify();
-    return result;
+      },
+      unreadable: () => {
+        this.offerFetchFailed = true;
+      },
+    });
   }
 }

@@ -7,7 +7,7 @@ import { deviceInfo, type DeviceDescription } from '../../platform/device_info';
 import { AppNotificationController } from './app_notification_controller';
 import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
-import { errorText, submit } from './overlay_submit';
+import { submit } from './overlay_submit';
 import { PersonalInformationController } from './personal_information_controller';
 import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
@@ -84,7 +84,7 @@ export class LoginController extends StateHolder {
       },
       failure: (error) => {
         // An answer that cannot be read, or a session that cannot be stored: not logged in.
-        debugLog('login not completed', errorText(error));
+        debugLog('login not completed', error);
         this.errorMessage = somethingWentWrong;
         return undefined;
       },

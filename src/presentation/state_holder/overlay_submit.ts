@@ -1,11 +1,7 @@
 import type { ResponseData } from '../../data/models/response_data';
 import type { StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
-
-/** The description of a thrown value, as shown in a toast. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../shared/error_text';
 
 /**
  * Whether the network caller has already told the borrower why a call brought nothing: a lost

@@ -1,8 +1,7 @@
-import type { PagedEnvelope } from '../../data/models/paged_envelope';
-import type { RecordType } from '../../data/models/record';
 import { NetworkCaller } from '../../data/services/network_caller';
+import { envelopeOf, type ListEndpoint } from '../../data/utility/endpoints';
 import { debugLog } from '../../platform/debug_log';
-import { getRecordOrNothing, member, unreadable } from './record_loading';
+import { getRecord, member, unreadable } from './record_loading';
 import { lookUp, Slot } from '../../shared/registry';
 import type { StateHolder } from '../../shared/state_holder';
 
@@ -16,16 +15,7 @@ export interface PagedListHolder<M> extends StateHolder {
   listModel: M;
 }
 
-/** How one list's answer is laid out. */
-export interface PagedList<M, R> {
-  readonly model: RecordType<M>;
-  /** The key of the envelope inside the answer's "data". */
-  readonly key: string;
-  readonly envelope: (model: M) => PagedEnvelope<R> | undefined;
-  readonly row: RecordType<R>;
-}
-
-async function pageRows<M, R>(url: string, list: PagedList<M, R>): Promise<R[] | undefined> {
+async function pageRows<M, R>(url: string, list: ListEndpoint<M, R>): Promise<R[] | undefined> {
   try {
     const response = await network.getRequest(url);
     if (!response.isSuccess) return undefined;
@@ -42,6 +32,15 @@ async function pageRows<M, R>(url: string, list: PagedList<M, R>): Promise<R[] |
 /** The latest fetch started for each holder; an older one gives way to it. */
 const latestFetchSlot = new Slot('list fetches', () => new WeakMap<object, number>());
 
+/** Empties a list when its borrower's session ends; a fetch still under way stops touching it. */
+export function forgetList<M>(holder: PagedListHolder<M>, empty: M): void {
+  const latestFetch = lookUp(latestFetchSlot);
+  latestFetch.set(holder, (latestFetch.get(holder) ?? 0) + 1);
+  holder.inProgress = false;
+  holder.listModel = empty;
+  holder.notify();
+}
+
 /**
  * Fetches every page of a list into one list of rows. The first answer gives the page range and
  * the page address; the pages are then fetched one after another, page `from` included again,
@@ -52,27 +51,23 @@ const latestFetchSlot = new Slot('list fetches', () => new WeakMap<object, numbe
  * load, another loan's schedule opened) supersedes it: the older fetch stops touching the holder,
  * so its rows never join the newer list twice or under the wrong loan.
  */
-/** Empties a list when its borrower's session ends; a fetch still under way stops touching it. */
-export function forgetList<M>(holder: PagedListHolder<M>, empty: M): void {
-  const latestFetch = lookUp(latestFetchSlot);
-  latestFetch.set(holder, (latestFetch.get(holder) ?? 0) + 1);
-  holder.inProgress = false;
-  holder.listModel = empty;
-  holder.notify();
-}
-
 export async function fetchAllPages<M, R>(
   holder: PagedListHolder<M>,
-  address: string,
-  list: PagedList<M, R>,
+  list: ListEndpoint<M, R>,
 ): Promise<boolean> {
+  const address = list.url();
   const latestFetch = lookUp(latestFetchSlot);
   const fetch = (latestFetch.get(holder) ?? 0) + 1;
   latestFetch.set(holder, fetch);
   const superseded = () => latestFetch.get(holder) !== fetch;
   holder.inProgress = true;
   holder.notify();
-  const model = await getRecordOrNothing(address, list.model);
+  let model: M | undefined;
+  try {
+    model = await getRecord(address, { url: list.url, record: list.model, part: 'data', borrowers: true });
+  } catch (error) {
+    unreadable(address, error);
+  }
   if (superseded()) return false;
   holder.inProgress = false;
   if (model === undefined) {
@@ -81,7 +76,7 @@ export async function fetchAllPages<M, R>(
     return false;
   }
   holder.listModel = model;
-  const envelope = list.envelope(model);
+  const envelope = envelopeOf(list, model);
   const firstPage = envelope?.from ?? 1;
   const lastPage = envelope?.lastPage ?? 1;
   const base = envelope?.path ?? address;
@@ -90,7 +85,7 @@ export async function fetchAllPages<M, R>(
     debugLog('fetching page', page);
     const rows = await pageRows(`${base}?page=${page}`, list);
     if (superseded()) return false;
-    const target = list.envelope(holder.listModel)?.data;
+    const target = envelopeOf(list, holder.listModel)?.data;
     if (rows && target) target.push(...rows);
   }
   holder.notify();

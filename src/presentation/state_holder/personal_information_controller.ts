@@ -1,5 +1,5 @@
 import { PersonalInformationModel } from '../../data/models/personal_information_model';
-import { Urls } from '../../data/utility/urls';
+import * as endpoints from '../../data/utility/endpoints';
 import { loadRecord } from './record_loading';
 import { StateHolder } from '../../shared/state_holder';
 
@@ -14,8 +14,12 @@ export class PersonalInformationController extends StateHolder {
   }
 
   getPersonalInformation(): Promise<boolean> {
-    return loadRecord(this, Urls.profileStatus, PersonalInformationModel, (model) => {
-      this.personalInformationModel = model;
+    return loadRecord(endpoints.profileStatus, {
+      holder: this,
+      store: (model) => {
+        this.personalInformationModel = model;
+      },
+      unreadable: 'abandon',
     });
   }
 }

@@ -162,7 +162,7 @@ export class PushNotificationController {
       });
     } catch (error) {
       // Nothing here tells the user; the inbox holds the message anyway.
-      debugLog('local notification failed', error instanceof Error ? error.message : String(error));
+      debugLog('local notification failed', error);
     }
   }
 

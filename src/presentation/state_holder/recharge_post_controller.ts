@@ -6,7 +6,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { LocalFile } from '../../platform/local_file';
 import { vibrator } from '../../platform/vibration';
 import { FilePickerController } from './file_picker_controller';
-import { accepted, errorText, refusalMessage, submit } from './overlay_submit';
+import { accepted, refusalMessage, submit } from './overlay_submit';
 import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
@@ -79,7 +79,7 @@ export async function copyPaymentDetail(value: string | undefined): Promise<void
   try {
     await clipboard().write(value ?? '');
   } catch (error) {
-    debugLog('clipboard refused', errorText(error));
+    debugLog('clipboard refused', error);
     ui().showMessage(copyFailed, true);
     return;
   }
@@ -88,7 +88,7 @@ export async function copyPaymentDetail(value: string | undefined): Promise<void
     if (await device.hasVibrator()) await device.vibrate();
   } catch (error) {
     // The copy worked; a vibration that fails is not worth a message.
-    debugLog('vibration failed', errorText(error));
+    debugLog('vibration failed', error);
   }
   ui().showMessage(copiedNumber, false);
 }

@@ -2,9 +2,10 @@ import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
 import { deviceInfo } from '../../platform/device_info';
 import { deviceFields, failureText, LoginController } from './login_controller';
-import { errorText, submit, submitting } from './overlay_submit';
+import { submit, submitting } from './overlay_submit';
 import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
+import { errorText } from '../../shared/error_text';
 
 export const alreadyRegistered = 'This user/number has already registered. Please try logging in instead.';
 

@@ -4,11 +4,12 @@ import type { LocalFile } from '../../platform/local_file';
 import { temporaryDirectory } from '../../platform/temporary_directory';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
-import { errorText, refusalMessage, submitUnderOverlay } from './overlay_submit';
+import { refusalMessage, submitUnderOverlay } from './overlay_submit';
 import { find } from '../../shared/registry';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
 import { StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
+import { errorText } from '../../shared/error_text';
 
 export const signatureSubmitted = 'Your signature submitted';
 /** The picture's file name in the temporary directory; without an extension it goes up untyped. */

@@ -1,6 +1,6 @@
 import { SignatureModel } from '../../data/models/signature_model';
-import { Urls } from '../../data/utility/urls';
-import { getRecordOrNothing } from './record_loading';
+import * as endpoints from '../../data/utility/endpoints';
+import { loadRecord } from './record_loading';
 import { StateHolder } from '../../shared/state_holder';
 
 /** The loan agreement's data: terms, seal and the signature on record. */
@@ -14,14 +14,16 @@ export class SignatureTermConditionController extends StateHolder {
     this.notify();
   }
 
-  async getSignatureTermCondition(): Promise<boolean> {
-    this.inProgress = true;
-    this.notify();
-    const model = await getRecordOrNothing(Urls.signature, SignatureModel);
-    this.inProgress = false;
-    if (model !== undefined) this.signatureModel = model;
-    // Notified after an unreadable answer too, so "Loading..." gives way to the old agreement.
-    this.notify();
-    return model !== undefined;
+  /** Notified after an unreadable answer too, so "Loading..." gives way to the old agreement. */
+  getSignatureTermCondition(): Promise<boolean> {
+    return loadRecord(endpoints.signature, {
+      holder: this,
+      busy: (loading) => {
+        this.inProgress = loading;
+      },
+      store: (model) => {
+        this.signatureModel = model;
+      },
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { WalletData } from '../../data/models/wallet_data';
-import { Urls } from '../../data/utility/urls';
+import * as endpoints from '../../data/utility/endpoints';
 import { loadRecord } from './record_loading';
 import { StateHolder } from '../../shared/state_holder';
 
@@ -14,8 +14,12 @@ export class WalletController extends StateHolder {
   }
 
   getWalletData(): Promise<boolean> {
-    return loadRecord(this, Urls.dashboard, WalletData, (model) => {
-      this.walletData = model;
+    return loadRecord(endpoints.dashboard, {
+      holder: this,
+      store: (model) => {
+        this.walletData = model;
+      },
+      unreadable: 'abandon',
     });
   }
 }

@@ -10,6 +10,7 @@ import { NoticeContainer } from '../widget/notice/notice_container';
 import { SignatureBoard, type SignatureDrawing } from '../widget/signature/signature_board';
 import { exportSignature, hasPoints } from '../widget/signature/signature_export';
 import '../widget/signature/signature.css';
+import { errorText } from '../../../shared/error_text';
 
 export const writeSignatureFirst = 'please write signature';
 
@@ -34,7 +35,7 @@ export function SignatureScreen() {
       const png = await exportSignature(strokes);
       if (png) await submitSignature(png, shown);
     } catch (error) {
-      showMessage(error instanceof Error ? error.message : String(error), { error: true });
+      showMessage(errorText(error), { error: true });
     } finally {
       busy.current = false;
     }

@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ionicReady } from './ionic_frame';
+import { errorText } from '../../../shared/error_text';
 
 /** A screen's code could not be fetched, even after reloading onto the current build. */
 export class MissingCode extends Error {}
@@ -31,7 +32,7 @@ function reloadOnceForNewBuild(): boolean {
  */
 export function missingCode(error: unknown): Promise<never> {
   if (reloadOnceForNewBuild()) return new Promise<never>(() => undefined);
-  return Promise.reject(new MissingCode(error instanceof Error ? error.message : String(error)));
+  return Promise.reject(new MissingCode(errorText(error)));
 }
 
 // Bumped by each Retry of a `MissingCodeBoundary`: failed loads are tried afresh after it.
