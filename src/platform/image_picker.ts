@@ -42,7 +42,7 @@ export class CapacitorImagePicker implements ImagePicker {
       });
       if (!photo.webPath) return undefined;
       const content = await (await fetch(photo.webPath)).blob();
-      if (source === 'camera' && photo.path) takenPhotos.add(photo.path);
+      if (source === 'camera' && photo.path) (await import('./camera_photos')).keepPhoto(photo.path);
       return { path: photo.path ?? `${photo.webPath.split('/').pop() ?? 'photo'}.${photo.format}`, content };
     } catch {
       // A cancelled camera or picker rejects; that is "nothing picked".
@@ -52,43 +52,18 @@ export class CapacitorImagePicker implements ImagePicker {
 }
 
 /**
- * The camera photos taken in this run and still on the device. The Camera plugin leaves each one
- * in the app's external pictures folder, which other apps with storage permission could read
- * (Android 6-9); the app has read the picture into memory already, so the file can go.
+ * Deletes the camera photo behind a picture once its upload succeeded or it was let go; any other
+ * file is left alone. Only the Android app takes photos into files, so the bookkeeping loads there.
  */
-const takenPhotos = new Set<string>();
-
-/** The folder the Camera plugin writes its photos to, relative to the app's external files. */
-const cameraFolder = 'Pictures';
-
-async function deleteFile(path: string, directory?: 'External'): Promise<void> {
-  const { Filesystem, Directory } = await import('@capacitor/filesystem');
-  await Filesystem.deleteFile(directory ? { path, directory: Directory[directory] } : { path }).catch(
-    () => undefined,
-  );
-}
-
-/** Deletes the camera photo behind a picture once its upload succeeded or it was let go; any other file is left alone. */
 export async function discardPhoto(picture: LocalFile | undefined): Promise<void> {
-  if (!picture || !takenPhotos.delete(picture.path)) return;
-  await deleteFile(picture.path);
+  if (!picture || !Capacitor.isNativePlatform()) return;
+  await (await import('./camera_photos')).discardPhoto(picture);
 }
 
 /** At logout: every camera photo the app still has on the device, this run's or an earlier one's. */
 export async function discardAllPhotos(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  const taken = [...takenPhotos];
-  takenPhotos.clear();
-  await Promise.all(taken.map((path) => deleteFile(path)));
-  try {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const { files } = await Filesystem.readdir({ path: cameraFolder, directory: Directory.External });
-    await Promise.all(
-      files.filter((f) => f.type === 'file').map((f) => deleteFile(`${cameraFolder}/${f.name}`, 'External')),
-    );
-  } catch {
-    // No folder: no photo was ever taken.
-  }
+  await (await import('./camera_photos')).discardAllPhotos();
 }
 
 /** The browser: a file input limited to pictures, opening the camera where the device has one. */
