@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { languages, type LanguageFlag } from '../src/language/languages';
+import { nameTables } from '../src/test_support/name_tables';
 import type { ServiceControl } from './fixtures';
 
 type SettingsFlag = 'isDarkMode' | LanguageFlag;
@@ -26,7 +27,9 @@ export async function storeFlags(page: Page, flags: Partial<Record<SettingsFlag,
 
 /** The shell's tab bar, by its name in whichever language the app starts in. */
 const shellTabs = (page: Page) =>
-  page.getByRole('tablist', { name: new RegExp(`^(${languages.map((l) => l.names.main).join('|')})$`) });
+  page.getByRole('tablist', {
+    name: new RegExp(`^(${languages.map((l) => nameTables[l.code].main).join('|')})$`),
+  });
 
 /**
  * Opens the app as a fresh install would start it, with `settings` already in the settings box

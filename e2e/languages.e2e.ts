@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { languages, type AppLanguage } from '../src/language/languages';
 import { expect, test } from './fixtures';
 import { expectAccessibleAtRest, openLoggedIn, shortNotice, systemBack } from './helpers';
+import { nameTables } from '../src/test_support/name_tables';
 
 const top = (page: Page) => page.locator('.kf-screen:not([hidden])');
 const escaped = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
@@ -18,7 +19,8 @@ async function switchTo(page: Page, from: AppLanguage, language: AppLanguage): P
 
 /** The app bar, the tab bar, the update form and the picture sheet, named in `language`. */
 async function expectNamesIn(page: Page, language: AppLanguage): Promise<void> {
-  const { names, table } = language;
+  const { table } = language;
+  const names = nameTables[language.code];
   await expect(page.locator('html')).toHaveAttribute('lang', language.code);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByRole('tablist', { name: names.main, exact: true })).toBeVisible();
@@ -73,7 +75,7 @@ test.describe('the chosen language everywhere', () => {
     const [english, , hindi] = languages;
     await switchTo(page, english, hindi);
     await page.reload();
-    await expect(page.getByRole('tablist', { name: hindi.names.main, exact: true })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: nameTables.hi.main, exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await page.getByRole('tab', { name: hindi.table.profile }).click();
     await expectNamesIn(page, hindi);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { languages, type AppLanguage } from '../src/language/languages';
 import { expect, test } from './fixtures';
 import { loginAs, openApp, snap, storeFlags, systemBack } from './helpers';
+import { nameTables } from '../src/test_support/name_tables';
 
 const farhana = '1711000003';
 const nadia = '1711000001';
@@ -32,7 +33,7 @@ async function openAs(
     isDarkMode: dark,
   });
   await page.goto('/');
-  await expect(page.getByRole('tablist', { name: chosen.names.main, exact: true })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: nameTables[chosen.code].main, exact: true })).toBeVisible();
   return chosen;
 }
 
@@ -461,9 +462,10 @@ test.describe('nothing covers what comes next', () => {
 });
 
 test.describe('wrapping at 320', () => {
-  for (const code of ['en', 'bn', 'ar']) {
+  for (const code of ['en', 'bn', 'ar'] as const) {
     test(`${code}: step titles take at most two lines, labels break only between words`, async ({ page }) => {
-      const { table: t, names } = await openAs(page, { who: nadia, code, width: 320 });
+      const { table: t } = await openAs(page, { who: nadia, code, width: 320 });
+      const names = nameTables[code];
       await page.getByRole('button', { name: t.applyNow }).click();
       await expect(page.getByRole('list', { name: names.verificationSteps })).toBeVisible();
       const report = await page.evaluate(() => {

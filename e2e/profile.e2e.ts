@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../service/png';
-import { arabicNames, hindiNames } from '../src/language/accessible_names';
+import { arabicNames } from '../src/language/arabic_names';
+import { hindiNames } from '../src/language/hindi_names';
 import { allowConsoleLine, expect, test } from './fixtures';
 import {
   expectAccessibleAtRest,

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { expect, test, tokenOf } from './fixtures';
-import { spanishNames } from '../src/language/accessible_names';
+import { spanishNames } from '../src/language/spanish_names';
 import { spanish } from '../src/language/spanish';
 import { expectAccessible, openLoggedIn, openProfileEntry, snap, storeFlags, systemBack } from './helpers';
 

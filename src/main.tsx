@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
-import { KestrelFund } from './app';
+import { KestrelFund, startLocale } from './app';
 import { config } from './config';
 import { ConnectionService } from './data/services/connection_service';
 import { prepareJsonDecoding } from './data/models/json';
 import { Urls } from './data/utility/urls';
+import { loadNames } from './language/languages_translation';
 import { CapacitorClipboard, installClipboard } from './platform/clipboard';
 import { CapacitorDeviceInfo, installDeviceInfo } from './platform/device_info';
 import { installFilePicker, SystemFilePicker } from './platform/file_picker';
@@ -58,7 +59,10 @@ export async function main(): Promise<void> {
   await installPlatformPush();
   await pushMessaging().initialize();
   pushMessaging().setBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  installSettingsBox(await settings);
+  const box = await settings;
+  installSettingsBox(box);
+  // The stored language's screen-reader names travel while the service is looked for.
+  const names = loadNames(startLocale(box));
   installPreferenceStore(session);
   installDeviceInfo(new CapacitorDeviceInfo());
   installImagePicker(platformImagePicker());
@@ -68,6 +72,7 @@ export async function main(): Promise<void> {
   installVibrator(new CapacitorVibrator());
   installUrlLauncher(new PlatformUrlLauncher());
   await ConnectionService.start(new HttpReachabilityProbe(() => Urls.baseUrl));
+  await names;
   createRoot(document.getElementById('root')!).render(<KestrelFund />);
 }
 

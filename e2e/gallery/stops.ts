@@ -8,6 +8,7 @@ import { encodePng } from '../../service/png';
 import { demoPassword } from '../../service/seed';
 import { allowConsoleLine, type ServiceControl } from '../fixtures';
 import { openApp, systemBack } from '../helpers';
+import { nameTables } from '../../src/test_support/name_tables';
 
 export type Theme = 'light' | 'dark';
 export const themes: readonly Theme[] = ['light', 'dark'];
@@ -494,12 +495,12 @@ export async function walk(
   await service.operator('set-settings', { language: language.code });
   const flags = Object.fromEntries(languages.map((each) => [each.flag, each === language]));
   await openApp(page, { settings: { ...flags, isDarkMode: theme === 'dark' }, waitForShell: false });
-  const tabs = page.getByRole('tablist', { name: language.names.main, exact: true });
+  const tabs = page.getByRole('tablist', { name: nameTables[language.code].main, exact: true });
   await expect(tabs).toBeVisible({ timeout: 15_000 });
   if (who !== 'visitor') {
     // The login screen is drawn in the chosen language; its labels are looked up there.
     await tab(
-      { page, top: page.locator('body'), t: language.table, n: language.names },
+      { page, top: page.locator('body'), t: language.table, n: nameTables[language.code] },
       language.table.wallet,
     );
     await button(page.locator('.kf-screen:not([hidden])'), language.table.login).click();
@@ -513,7 +514,12 @@ export async function walk(
   }
   const shots: Shot[] = [];
   const failed: string[] = [];
-  const v = { page, top: page.locator('.kf-screen:not([hidden])'), t: language.table, n: language.names };
+  const v = {
+    page,
+    top: page.locator('.kf-screen:not([hidden])'),
+    t: language.table,
+    n: nameTables[language.code],
+  };
   for (const stop of chosen) {
     try {
       if (!stop.ownStart) {

@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  arabicNames,
-  banglaNames,
-  englishNames,
-  hindiNames,
-  spanishNames,
-  type NameTable,
-} from './accessible_names';
+import { englishNames, type NameTable } from './accessible_names';
+import { arabicNames } from './arabic_names';
+import { banglaNames } from './bangla_names';
+import { hindiNames } from './hindi_names';
 import { languages } from './languages';
+import { spanishNames } from './spanish_names';
 
 const others = [
   ['bangla', banglaNames],
@@ -51,8 +48,8 @@ describe('accessible names', () => {
     expect(same).toEqual([]);
   });
 
-  it('every language of the catalogue brings its own names', () => {
-    expect(languages.map((language) => language.names)).toEqual([
+  it('every language of the catalogue brings its own names', async () => {
+    expect(await Promise.all(languages.map((language) => language.loadNames()))).toEqual([
       englishNames,
       banglaNames,
       hindiNames,
@@ -79,7 +76,35 @@ describe('names of the current language', () => {
     if (tag) {
       const [languageCode = '', countryCode = ''] = tag.split('_');
       mod.initTranslations({ languageCode, countryCode });
+      await mod.loadNames({ languageCode, countryCode });
     }
     expect(mod.currentNames().back).toBe(name);
+  });
+
+  it("are English until the chosen language's arrive, then redraw in it", async () => {
+    vi.resetModules();
+    const mod = await import('./languages_translation');
+    mod.initTranslations({ languageCode: 'en', countryCode: 'US' });
+    const seen: string[] = [];
+    const stop = mod.loadedNames.subscribe(() => seen.push(mod.currentNames().back));
+    mod.setLocale({ languageCode: 'ar', countryCode: 'AB' });
+    expect(mod.currentNames().back).toBe('Back');
+    await mod.loadNames({ languageCode: 'ar', countryCode: 'AB' });
+    expect(seen).toEqual(['رجوع']);
+    stop();
+  });
+
+  it('a load that fails leaves English and is tried again', async () => {
+    vi.resetModules();
+    const mod = await import('./languages_translation');
+    const { languageOfCode } = await import('./languages');
+    const bangla = languageOfCode('bn')!;
+    const load = vi.spyOn(bangla, 'loadNames').mockRejectedValueOnce(new TypeError('offline'));
+    mod.initTranslations(bangla.locale);
+    await mod.loadNames(bangla.locale);
+    expect(mod.currentNames().back).toBe('Back');
+    await mod.loadNames(bangla.locale);
+    expect(mod.currentNames().back).toBe('পিছনে');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,11 +1,4 @@
-import {
-  arabicNames,
-  banglaNames,
-  englishNames,
-  hindiNames,
-  spanishNames,
-  type NameTable,
-} from './accessible_names';
+import { englishNames, type NameTable } from './accessible_names';
 import { arabic } from './arabic';
 import { bangla } from './bangla';
 import { english, type OtherTable } from './english';
@@ -19,7 +12,8 @@ export interface Locale {
 
 /**
  * One language of the app: the code the service and the drop-down use (also the page's `lang`),
- * the locale and its catalogue tag, the settings flag, the drop-down text, and its two tables.
+ * the locale and its catalogue tag, the settings flag, the drop-down text, its translation table and
+ * its accessible names. The names of a language other than English load only once it is chosen.
  */
 export interface Language<
   Code extends string = string,
@@ -32,7 +26,7 @@ export interface Language<
   readonly flag: Flag;
   readonly label: string;
   readonly table: typeof english | OtherTable;
-  readonly names: NameTable;
+  readonly loadNames: () => Promise<NameTable>;
 }
 
 function language<const Code extends string, const Country extends string, const Flag extends string>(
@@ -41,7 +35,7 @@ function language<const Code extends string, const Country extends string, const
   flag: Flag,
   label: string,
   table: typeof english | OtherTable,
-  names: NameTable,
+  loadNames: () => Promise<NameTable>,
 ): Language<Code, Country, Flag> {
   return {
     code,
@@ -50,18 +44,39 @@ function language<const Code extends string, const Country extends string, const
     flag,
     label,
     table,
-    names,
+    loadNames,
   };
 }
 
 // English comes first: it is the fallback and the language of a fresh install. "AB" and "SP" are
 // not ISO regions; they are the codes the catalogue is keyed under, so the locales must use them.
 export const languages = [
-  language('en', 'US', 'isEnglish', 'English', english, englishNames),
-  language('bn', 'BD', 'isBangla', 'Bangla', bangla, banglaNames),
-  language('hi', 'IN', 'isHindi', 'Hindi', hindi, hindiNames),
-  language('ar', 'AB', 'isArabic', 'Arabic', arabic, arabicNames),
-  language('es', 'SP', 'isSpanish', 'Spanish', spanish, spanishNames),
+  language('en', 'US', 'isEnglish', 'English', english, () => Promise.resolve(englishNames)),
+  language(
+    'bn',
+    'BD',
+    'isBangla',
+    'Bangla',
+    bangla,
+    async () => (await import('./bangla_names')).banglaNames,
+  ),
+  language('hi', 'IN', 'isHindi', 'Hindi', hindi, async () => (await import('./hindi_names')).hindiNames),
+  language(
+    'ar',
+    'AB',
+    'isArabic',
+    'Arabic',
+    arabic,
+    async () => (await import('./arabic_names')).arabicNames,
+  ),
+  language(
+    'es',
+    'SP',
+    'isSpanish',
+    'Spanish',
+    spanish,
+    async () => (await import('./spanish_names')).spanishNames,
+  ),
 ] as const;
 
 export type AppLanguage = (typeof languages)[number];

@@ -1,7 +1,15 @@
 import i18next from 'i18next';
-import type { NameTable } from './accessible_names';
+import { Observable } from '../shared/state_holder';
+import { englishNames, type NameTable } from './accessible_names';
 import type { EnglishKey } from './english';
-import { fallbackLanguage, languageOfLocale, languages, type Locale, type LocaleTag } from './languages';
+import {
+  fallbackLanguage,
+  languageOfLocale,
+  languages,
+  type AppLanguage,
+  type Locale,
+  type LocaleTag,
+} from './languages';
 
 export type { Locale, LocaleTag } from './languages';
 
@@ -52,6 +60,7 @@ export function initTranslations(locale: Locale): void {
   const resources = Object.fromEntries(
     [...tables].map(([tag, table]) => [tag, { translation: { ...table } }]),
   );
+  void loadNames(locale);
   void i18n.init({
     resources,
     lng: localeTag(locale),
@@ -71,6 +80,7 @@ export function setLocale(locale: Locale): void {
     initTranslations(locale);
     return;
   }
+  void loadNames(locale);
   void i18n.changeLanguage(localeTag(locale));
 }
 
@@ -90,7 +100,34 @@ export function tr(key: TranslationKey): string {
   return i18n.t(key, { skipInterpolation: true });
 }
 
-/** The accessible names of the current language; English while none is set. */
+/** The name tables loaded so far, by language code; the value changes as each one arrives. */
+export const loadedNames = new Observable<ReadonlyMap<string, NameTable>>(new Map([['en', englishNames]]));
+const pendingNames = new Map<string, Promise<void>>();
+
+/**
+ * Loads the accessible names of `locale`'s language, if it has any and they are not in yet. Start-up
+ * waits for those of the stored language; a failed load leaves English in their place and is tried
+ * again at the next call.
+ */
+export function loadNames(locale: Locale): Promise<void> {
+  const language: AppLanguage | undefined = languageOfLocale(locale);
+  if (!language || loadedNames.value.has(language.code)) return Promise.resolve();
+  const pending =
+    pendingNames.get(language.code) ??
+    language
+      .loadNames()
+      .then((names) => {
+        loadedNames.value = new Map([...loadedNames.value, [language.code, names]]);
+      })
+      // Offline before the app worker has the file: English stays until the next try.
+      .catch(() => undefined)
+      .finally(() => pendingNames.delete(language.code));
+  pendingNames.set(language.code, pending);
+  return pending;
+}
+
+/** The accessible names of the current language; English while none is set or they are on their way. */
 export function currentNames(): NameTable {
-  return (languageOfLocale(currentLocale()) ?? fallbackLanguage).names;
+  const language = languageOfLocale(currentLocale()) ?? fallbackLanguage;
+  return loadedNames.value.get(language.code) ?? englishNames;
 }

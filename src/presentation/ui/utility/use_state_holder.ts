@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NameTable } from '../../../language/accessible_names';
-import { currentNames, tr, type TranslationKey } from '../../../language/languages_translation';
+import { currentNames, loadedNames, tr, type TranslationKey } from '../../../language/languages_translation';
 import { find } from '../../../shared/registry';
 import type { Observable, Subscribable } from '../../../shared/state_holder';
 
@@ -30,8 +30,9 @@ export function useTr(): (key: TranslationKey) => string {
   return tr;
 }
 
-/** The accessible names in the current language; the screen redraws when the locale changes. */
+/** The accessible names in the current language; the screen redraws when the locale changes or they arrive. */
 export function useNames(): NameTable {
   useTranslation();
+  useObservable(loadedNames);
   return currentNames();
 }

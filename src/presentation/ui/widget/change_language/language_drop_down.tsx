@@ -7,6 +7,8 @@ import {
   languageChoices,
   storeMissingLanguageFlags,
 } from '../../../state_holder/change_language_controller';
+import { languages } from '../../../../language/languages';
+import { loadNames } from '../../../../language/languages_translation';
 import { useController, useTr } from '../../utility/use_state_holder';
 
 /** "Default language" over the drop-down of the five languages, in a red-bordered box. */
@@ -14,6 +16,10 @@ export function LanguageDropDown() {
   const tr = useTr();
   const controller = useController(ChangeLanguageController);
   const id = useId();
+  useEffect(() => {
+    // Fetched while the borrower chooses, so the chosen language's names are there when it switches.
+    for (const language of languages) void loadNames(language.locale);
+  }, []);
   useEffect(() => {
     // On every redraw, as the flags' owner expects: a flag never stored is stored as false.
     storeMissingLanguageFlags();
