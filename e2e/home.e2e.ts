@@ -281,3 +281,28 @@ test.describe('loan application', () => {
     await expectAccessibleAtRest(page);
   });
 });
+
+test.describe('pull-to-refresh', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tab left while its refresher is still setting up leaves no error behind', async ({ page }) => {
+    // Ionic's refresher fetches its gesture code as it connects; a slow link keeps that on its way.
+    let gestureCodeHeld = false;
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('__zone_symbol__addEventListener')) {
+        gestureCodeHeld = true;
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      await route.fulfill({ response, body });
+    });
+    await openLoggedIn(page, '1711000002');
+    for (const tab of ['Wallet', 'Profile', 'Home', 'Wallet'])
+      await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
+    expect(gestureCodeHeld).toBe(true);
+    // Every refresher has connected by now; an error from one that left mid set-up has been heard.
+    await expect(page.locator('ion-refresher.refresher-native')).not.toHaveCount(0);
+  });
+});

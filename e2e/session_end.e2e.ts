@@ -137,9 +137,6 @@ test.describe('a broken deployment says so', () => {
     // The reload: the session survives it, and the shell comes back.
     await expect.poll(() => loads).toBe(1);
     await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
-    // Ionic's refresher throws if its tab goes while it is still setting itself up (a race inside
-    // Ionic, not what this test is about), so the tap waits for the home tab's to be ready.
-    await expect(page.locator('ion-refresher.refresher-native')).toBeAttached();
     await page.getByRole('tab', { name: 'Profile' }).click();
     const retry = page.getByRole('button', { name: 'Retry' });
     await expect(retry).toBeVisible();
