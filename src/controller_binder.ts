@@ -36,6 +36,7 @@ import { NetworkSession } from './data/services/network_session';
 import { find, put } from './shared/registry';
 import { holdsBorrowerRecords, markBorrowerSessionEnded } from './shared/borrower_session';
 import { discardAllPhotos } from './platform/image_picker';
+import { withReminders } from './presentation/state_holder/reminder_hooks';
 import { ui } from './shared/ui_seam';
 
 /** Every long-lived state holder, in the order they are created. */
@@ -108,8 +109,9 @@ export class ControllerBinder {
 
 /**
  * Empties every record of the borrower whose session just ended (a logout, or a 401), so that a
- * screen drawn before the next borrower's loads arrive shows the empty state, and lets go of the
- * camera photos still on the device.
+ * screen drawn before the next borrower's loads arrive shows the empty state, lets go of the
+ * camera photos still on the device and cancels the borrower's reminders: none of it may reach
+ * the next person on the phone.
  */
 export function forgetBorrower(): void {
   markBorrowerSessionEnded();
@@ -118,4 +120,5 @@ export function forgetBorrower(): void {
     if (holdsBorrowerRecords(holder)) holder.forgetBorrower();
   }
   void discardAllPhotos();
+  void withReminders((reminders) => reminders.forgetReminders());
 }

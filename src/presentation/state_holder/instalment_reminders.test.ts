@@ -221,18 +221,17 @@ describe('the end of the session', () => {
     await scheduledAfter(schedule([{ id: 91, date: '2027-03-01' }]), 2);
   });
 
-  it('cancels what a session the service ended left behind once another borrower loads a list', async () => {
+  it('cancels every reminder when the service ends the session, and another borrower cannot open one', async () => {
     env.service.on('POST /api/v1/update-fcm-token', { status: 401, json: { message: 'Unauthenticated.' } });
     await new NetworkCaller().postRequest(Urls.updateFcmToken, { body: {} });
     expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
+    await vi.waitFor(() => expect(env.core.device.reminders.scheduled.size).toBe(0));
     AuthController.token = 'T2';
     find(AuthController).userProfile = UserProfileModel.fromJson({ id: 4 });
-    // The other borrower's reminders cannot open their table for this one.
+    // A reminder the system showed before the cancel cannot open its table for this borrower.
     followReminderTaps(loadSchedule);
     env.core.device.reminders.taps[0]!({ kind: 'instalment-reminder', loanId, userId: borrower });
     expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
-    await load(schedule([{ id: 95, date: '2027-03-01' }]));
-    expect(env.core.device.reminders.scheduled.size).toBe(0);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../../../language/languages_translation';
 import { AuthController } from '../../../state_holder/auth_controller';
-import { withReminders } from '../../../state_holder/reminder_hooks';
 import { MainBottomNavController } from '../../../state_holder/main_bottom_nav_controller';
 import { find } from '../../../../shared/registry';
 import { forgetBorrower } from '../../../../controller_binder';
@@ -16,8 +15,6 @@ export function logOut(): void {
   const auth = find(AuthController);
   auth.logOut();
   forgetBorrower();
-  // No reminder of this borrower may show to the next person on the phone.
-  void withReminders((reminders) => reminders.forgetReminders());
   find(MainBottomNavController).backToHome();
   auth.goToLogin();
 }
