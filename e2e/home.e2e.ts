@@ -298,11 +298,16 @@ test.describe('pull-to-refresh', () => {
       await route.fulfill({ response, body });
     });
     await openLoggedIn(page, '1711000002');
-    for (const tab of ['Wallet', 'Profile', 'Home', 'Wallet'])
-      await page.getByRole('tab', { name: tab }).click();
-    await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
+    for (const tab of ['Wallet', 'Profile', 'Home']) await page.getByRole('tab', { name: tab }).click();
+    // A pull that works has the gesture code in: any refresher that left mid set-up has thrown by then.
+    const refreshed = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionRefresh', () => resolve(), { once: true }),
+        ),
+    );
+    await pullToRefresh(page.locator('ion-content').first());
+    await refreshed;
     expect(gestureCodeHeld).toBe(true);
-    // Every refresher has connected by now; an error from one that left mid set-up has been heard.
-    await expect(page.locator('ion-refresher.refresher-native')).not.toHaveCount(0);
   });
 });
