@@ -2,14 +2,7 @@ import i18next from 'i18next';
 import { Observable } from '../shared/state_holder';
 import { englishNames, type NameTable } from './accessible_names';
 import type { EnglishKey } from './english';
-import {
-  fallbackLanguage,
-  languageOfLocale,
-  languages,
-  type AppLanguage,
-  type Locale,
-  type LocaleTag,
-} from './languages';
+import { fallbackLanguage, languageOfLocale, languages, type Locale, type LocaleTag } from './languages';
 
 export type { Locale, LocaleTag } from './languages';
 
@@ -110,11 +103,11 @@ const pendingNames = new Map<string, Promise<void>>();
  * again at the next call.
  */
 export function loadNames(locale: Locale): Promise<void> {
-  const language: AppLanguage | undefined = languageOfLocale(locale);
+  const language = languageOfLocale(locale);
   if (!language || loadedNames.value.has(language.code)) return Promise.resolve();
-  const pending =
-    pendingNames.get(language.code) ??
-    language
+  let pending = pendingNames.get(language.code);
+  if (!pending) {
+    pending = language
       .loadNames()
       .then((names) => {
         loadedNames.value = new Map([...loadedNames.value, [language.code, names]]);
@@ -122,7 +115,8 @@ export function loadNames(locale: Locale): Promise<void> {
       // Offline before the app worker has the file: English stays until the next try.
       .catch(() => undefined)
       .finally(() => pendingNames.delete(language.code));
-  pendingNames.set(language.code, pending);
+    pendingNames.set(language.code, pending);
+  }
   return pending;
 }
 

@@ -85,16 +85,13 @@ export function reminderCoverage(
  * reminder still ahead is scheduled (under the number of its payment, so again replaces), and one
  * whose payment is paid, awaits a decision, or has no readable date any more is cancelled. A
  * reminder of a payment the list no longer holds goes only when every page of the list arrived.
- * Reminders another borrower left behind go whatever the switch says: a session the service
- * ended did not pass through the logout that cancels them.
+ * Another borrower's are never left behind: every end of a session cancels them all.
  */
 export async function alignReminders(loanId: number, model: EmiListModel, now = new Date()): Promise<void> {
   const service = reminderNotifications();
   const userId = borrower();
-  const pending = await service.pending();
-  const foreign = pending.filter((reminder) => reminder.userId !== userId);
-  await service.cancel(foreign.map(({ id }) => id));
   if (userId === undefined || !remindersOn()) return;
+  const pending = await service.pending();
   const texts = currentReminderTexts();
   const plan = planReminders(schedulePayments(model), now);
   const wanted = new Set(plan.reminders.map((reminder) => reminder.id));
