@@ -122,7 +122,10 @@ describe('what a token alone cannot change', () => {
 
   it('takes the other changes without it, and ignores a current password sent with them', async () => {
     const token = await service.login(phones.karim);
-    for (const fields of [{ name: 'Karim' }, { name: 'Karim H', current_password: 'not-even-right' }]) {
+    for (const fields of [
+      { name: 'Karim' },
+      { name: 'Karim H', current_password: 'not-even-right' },
+    ] as Record<string, string>[]) {
       const answer = await service.call('POST', '/api/v1/update-profile', {
         token,
         form: profileForm(fields),
