@@ -45,7 +45,10 @@ export function UpdateProfileScreen() {
   const stillShown = useStillShown();
   const setPhone = phone.fieldProps(false).onChange;
   const texts = currentProfileTexts();
-  const askCurrent = needsCurrentPassword({ password, phone: phone.fullNumber() }, recordPhone);
+  // An empty number is no new number (the form's first frame, before it is filled, shows none):
+  // the service refuses it before it would look at any password.
+  const phoneToCompare = phone.fieldProps(false).value.trim() === '' ? recordPhone : phone.fullNumber();
+  const askCurrent = needsCurrentPassword({ password, phone: phoneToCompare ?? '' }, recordPhone);
 
   useEffect(() => {
     // Read once: a profile load that ends later does not overwrite what is being edited.
