@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { languages, type AppLanguage } from '../src/language/languages';
+import { profileTextTables } from '../src/language/profile_texts';
 import { expect, test } from './fixtures';
-import { expectAccessibleAtRest, openLoggedIn, shortNotice, systemBack } from './helpers';
+import { expectAccessibleAtRest, openLoggedIn, shortNotice, snap, systemBack } from './helpers';
 import { nameTables } from '../src/test_support/name_tables';
 
 const top = (page: Page) => page.locator('.kf-screen:not([hidden])');
@@ -38,7 +39,16 @@ async function expectNamesIn(page: Page, language: AppLanguage): Promise<void> {
   await expect(
     form.getByRole('button', { name: escaped(names.countryOf('Bangladesh').trimEnd()) }),
   ).toBeVisible();
+  // A new password asks for the current one, in the same language.
+  const texts = profileTextTables[language.code];
+  await expect(form.getByLabel(texts.currentPassword, { exact: true })).toHaveCount(0);
+  await form.getByLabel(table.password, { exact: true }).fill('newpass1');
+  await expect(form.getByLabel(texts.currentPassword, { exact: true })).toBeVisible();
+  await expect(form.getByRole('button', { name: names.showCurrentPassword, exact: true })).toBeVisible();
+  await snap(page, `update-profile-current-password-${language.code}`);
   await expectAccessibleAtRest(page);
+  await form.getByLabel(table.password, { exact: true }).fill('');
+  await expect(form.getByLabel(texts.currentPassword, { exact: true })).toHaveCount(0);
 
   await form.getByRole('button', { name: names.profilePicture, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: names.profilePictureSource });

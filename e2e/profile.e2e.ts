@@ -257,6 +257,7 @@ test.describe('profile update', () => {
     // Blanks after the address are trimmed; before it they would fail the address check.
     await page.getByLabel('Your E-mail').fill('karim@example.org  ');
     await page.getByLabel('Password', { exact: true }).fill(' newpass1 ');
+    await page.getByLabel('Current password').fill(' secret123 ');
     await service.fault({ method: 'POST', path: '/api/v1/update-profile', delayMs: 1200, times: 1 });
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Update...' })).toBeVisible();
@@ -273,6 +274,7 @@ test.describe('profile update', () => {
         email: 'karim@example.org',
         phone: '+8801711000002',
         password: '[redacted: 8 characters]',
+        current_password: '[redacted: 9 characters]',
       },
       files: [{ field: 'avatar', filename: 'me.png', contentType: 'image/png', size: picture.length }],
     });
@@ -299,6 +301,7 @@ test.describe('profile update', () => {
     allowConsoleLine(page, /status of 422/);
     // Another borrower's number.
     await page.getByLabel('Your Phone Number').fill('1711000003');
+    await page.getByLabel('Current password').fill('secret123');
     const loads = (await service.requests({ method: 'GET', path: '/api/v1/center' })).length;
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(redToast(page, 'already registered')).toBeVisible();
@@ -306,6 +309,56 @@ test.describe('profile update', () => {
     await expect(page.getByLabel('Your Name')).toHaveValue('Karim Hossain');
     await expect(page.getByRole('heading', { name: 'Update your profile information' })).toBeVisible();
     expect(await service.requests({ method: 'GET', path: '/api/v1/center' })).toHaveLength(loads);
+  });
+});
+
+test.describe('what a token alone cannot change', () => {
+  test('the current password is asked for a new password or phone only; a wrong one is refused, the right one accepted', async ({
+    page,
+    service,
+  }) => {
+    await openUpdateForm(page, '1711000002');
+    const current = page.getByLabel('Current password');
+    const update = page.getByRole('button', { name: 'Update', exact: true });
+    await expect(current).toHaveCount(0);
+    await page.getByLabel('Your Name').fill('Karim H.');
+    await page.getByLabel('Password', { exact: true }).fill('      ');
+    await expect(current).toHaveCount(0);
+    await page.getByLabel('Your Phone Number').fill('1711000099');
+    await expect(current).toBeVisible();
+    await page.getByLabel('Your Phone Number').fill('1711000002');
+    await expect(current).toHaveCount(0);
+
+    await page.getByLabel('Password', { exact: true }).fill('newpass1');
+    await expect(current).toBeVisible();
+    await pickPicture(page, 'me.png');
+    await update.click();
+    await expect(
+      page.getByText('Enter your current password to change your password or phone number'),
+    ).toBeVisible();
+    expect(await service.requests({ path: '/api/v1/update-profile' })).toEqual([]);
+    await snap(page, 'update-profile-current-password');
+    await expectAccessibleAtRest(page);
+
+    allowConsoleLine(page, /status of 422/);
+    await current.fill('wrongpass');
+    await update.click();
+    await expect(redToast(page, 'Your current password is not correct.')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Update...' })).toHaveCount(0);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('newpass1');
+    await expect(current).toHaveValue('wrongpass');
+    await expect(page.getByLabel('Your Name')).toHaveValue('Karim H.');
+
+    await current.fill('secret123');
+    await update.click();
+    await expect(toast(page, 'Profile update successfully completed!')).toBeVisible();
+    await expect(card(page)).toBeVisible();
+    const login = await fetch(new URL('api/v1/login', service.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '+8801711000002', password: 'newpass1' }),
+    });
+    expect(((await login.json()) as { success?: unknown }).success).toBe(true);
   });
 });
 

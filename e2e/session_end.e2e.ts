@@ -71,6 +71,123 @@ test.describe('the next borrower on a shared phone', () => {
   });
 });
 
+/** The bearer token the page sends, as it last sent one. */
+function watchToken(page: Page): () => string {
+  let token = '';
+  page.on('request', (request) => {
+    const bearer = /^Bearer (\w+)$/.exec(request.headers().authorization ?? '')?.[1];
+    if (bearer && bearer !== 'null') token = bearer;
+  });
+  return () => token;
+}
+
+const settingsGroup = 'KestrelFundSettings.';
+
+/**
+ * What the browser keeps for this origin: its IndexedDB databases, and its localStorage entries
+ * apart (`entries`) from the appearance and language choices (`settings`), which are no borrower's.
+ */
+async function storedByBrowser(
+  page: Page,
+): Promise<{ databases: string[]; entries: Record<string, string>; settings: Record<string, string> }> {
+  const { databases, stored } = await page.evaluate(async () => ({
+    databases: (await indexedDB.databases()).map((d) => d.name ?? '').sort(),
+    stored: { ...localStorage },
+  }));
+  const split = (settings: boolean) =>
+    Object.fromEntries(Object.entries(stored).filter(([key]) => key.startsWith(settingsGroup) === settings));
+  return { databases, entries: split(false), settings: split(true) };
+}
+
+/** Only what a logout must leave empty. */
+async function borrowerStorage(
+  page: Page,
+): Promise<{ databases: string[]; entries: Record<string, string> }> {
+  const { databases, entries } = await storedByBrowser(page);
+  return { databases, entries };
+}
+
+async function centreStatus(service: { url: string }, token: string): Promise<number> {
+  const answer = await fetch(new URL('api/v1/center', service.url), {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return answer.status;
+}
+
+test.describe('a logout on a shared browser', () => {
+  test("leaves neither the session's key nor any record of the borrower, only the appearance", async ({
+    page,
+    service,
+  }) => {
+    const token = watchToken(page);
+    await openLoggedIn(page, '1711000003', { settings: { isDarkMode: true } });
+    const before = await storedByBrowser(page);
+    expect(before.databases).toContain('kestrelfund-keys');
+    expect(Object.keys(before.entries)).toEqual(
+      expect.arrayContaining(['kf.session.token', 'kf.session.userProfile']),
+    );
+    expect(token()).not.toBe('');
+
+    await logOut(page);
+    await expect.poll(async () => (await storedByBrowser(page)).databases).toEqual([]);
+    const after = await storedByBrowser(page);
+    expect(after.entries).toEqual({});
+    expect(after.settings).toEqual(before.settings);
+    expect(after.settings).toMatchObject({ 'KestrelFundSettings.isDarkMode': 'true' });
+    expect(await centreStatus(service, token())).toBe(401);
+  });
+
+  test('a logout that did not get through is sent again when the connection returns', async ({
+    page,
+    service,
+  }) => {
+    const token = watchToken(page);
+    await openLoggedIn(page, '1711000003');
+    await service.fault({ method: 'POST', path: '/api/v1/logout', drop: true, times: 1 });
+    await logOut(page);
+    // Kept sealed until the service hears it; the session's own key and records are gone already.
+    await expect
+      .poll(async () => Object.keys((await storedByBrowser(page)).entries))
+      .toEqual(['kf.logout.tokens']);
+    const pending = await storedByBrowser(page);
+    expect(pending.databases).toEqual(['kestrelfund-logout-key']);
+    expect(pending.entries['kf.logout.tokens']).not.toContain(token());
+    expect(await centreStatus(service, token())).toBe(200);
+
+    // The connection goes and comes back: the app's probe notices both.
+    let probesRefused = 0;
+    await page.route('**/api/v1**', (route) => {
+      if (route.request().method() === 'HEAD') probesRefused++;
+      return route.abort('connectionrefused');
+    });
+    await expect.poll(() => probesRefused, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.unroute('**/api/v1**');
+    await expect.poll(() => centreStatus(service, token()), { timeout: 15_000 }).toBe(401);
+    await expect.poll(() => borrowerStorage(page)).toEqual({ databases: [], entries: {} });
+  });
+
+  test('a logout that did not get through is sent again at the next start', async ({ page, service }) => {
+    const token = watchToken(page);
+    await openLoggedIn(page, '1711000002');
+    await service.fault({ method: 'POST', path: '/api/v1/logout', drop: true, times: 1 });
+    await logOut(page);
+    await expect
+      .poll(async () => Object.keys((await storedByBrowser(page)).entries))
+      .toEqual(['kf.logout.tokens']);
+    expect(await centreStatus(service, token())).toBe(200);
+
+    await page.reload();
+    await expect.poll(() => centreStatus(service, token())).toBe(401);
+    // The start itself seals whether the service's language was applied (no borrower's record).
+    await expect
+      .poll(async () => {
+        const { databases, entries } = await borrowerStorage(page);
+        return [...databases, ...Object.keys(entries)].filter((name) => /logout/.test(name));
+      })
+      .toEqual([]);
+  });
+});
+
 test('past the limit of wrong passwords the login screen shows when to try again', async ({
   page,
   service,

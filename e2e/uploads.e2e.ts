@@ -323,6 +323,7 @@ async function openProfileUpdate(page: Page, picture: Picked): Promise<Locator> 
   await page.getByRole('button', { name: 'Update profile', exact: true }).click();
   await expect(page.getByLabel('Your Name')).not.toHaveValue('');
   await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByLabel('Current password').fill('secret123');
   await page.getByRole('button', { name: 'Profile picture' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();

@@ -53,27 +53,86 @@ describe('Android backup', () => {
   });
 });
 
+const javaSource = (name: string) => text(android(`app/src/main/java/com/kestrelfund/borrower/${name}.java`));
+
+/** A method's body in Java source: from its signature to the brace that closes it. */
+function methodBody(source: string, signature: RegExp): string {
+  const start = source.search(signature);
+  expect(start, String(signature)).toBeGreaterThanOrEqual(0);
+  const open = source.indexOf('{', start);
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    if (source[i] === '}' && --depth === 0) return source.slice(open, i + 1);
+  }
+  throw new Error(`unclosed method ${String(signature)}`);
+}
+
 describe('Android file sharing', () => {
-  it('shares only the app-private folders the camera and the signature use', () => {
-    const provider = [...manifest().querySelectorAll('provider')].find(
+  const provider = () =>
+    [...manifest().querySelectorAll('provider')].find(
       (p) => p.getAttribute('android:name') === 'androidx.core.content.FileProvider',
     )!;
-    expect(provider.getAttribute('android:exported')).toBe('false');
-    const pathsRef = provider.querySelector('meta-data')!.getAttribute('android:resource')!;
+
+  it('shares only the app-private folders the camera and the signature use', () => {
+    expect(provider().getAttribute('android:exported')).toBe('false');
+    const pathsRef = provider().querySelector('meta-data')!.getAttribute('android:resource')!;
     const shared = [...xml(resourceFile(pathsRef)).documentElement.children].map(
       (e) => `${e.tagName}:${e.getAttribute('path')}`,
     );
-    // The camera plugin writes new photos to getExternalFilesDir(DIRECTORY_PICTURES), the
-    // signature and edited photos go to the cache directory.
-    const camera = text(
-      path.join(
-        root,
-        'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
-      ),
+    // Never the whole cache, nor any shared or external storage: only subfolders made for sharing.
+    expect(shared.sort()).toEqual(['cache-path:camera/', 'cache-path:shared/']);
+  });
+
+  it('has the camera app write photos into that private camera folder, never shared storage', () => {
+    const shell = javaSource('NativeShellPlugin');
+    const folder = /static final String CAMERA_FOLDER = "([^"]+)"/.exec(shell)?.[1];
+    expect(folder).toBe('camera');
+    const take = methodBody(shell, /public void takePhoto\(PluginCall call\)/);
+    expect(take).toContain('new File(getContext().getCacheDir(), CAMERA_FOLDER)');
+    expect(take).not.toMatch(/getExternal|Environment\.|MediaStore\.Images|DIRECTORY_/);
+    expect(take).toContain('MediaStore.ACTION_IMAGE_CAPTURE');
+    expect(take).toContain('intent.putExtra(MediaStore.EXTRA_OUTPUT, target)');
+    // The authority the manifest gives its FileProvider.
+    expect(provider().getAttribute('android:authorities')).toBe('${applicationId}.fileprovider');
+    expect(take).toContain('getContext().getPackageName() + ".fileprovider"');
+    // The result is encoded again, which leaves the camera's metadata (the place) behind.
+    const taken = methodBody(shell, /private void photoTaken\(PluginCall call, ActivityResult result\)/);
+    expect(shell).toMatch(/@ActivityCallback\s+private void photoTaken/);
+    expect(taken).toContain('prepare(photo');
+    expect(methodBody(shell, /static void prepare\(/)).toContain(
+      '.compress(Bitmap.CompressFormat.JPEG, quality, out)',
     );
-    expect(camera).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
-    // Never the whole cache: only a subfolder made for sharing.
-    expect(shared.sort()).toEqual(['cache-path:shared/', 'external-files-path:Pictures/']);
+    expect(shell).not.toMatch(/setAttribute\(|saveAttributes/);
+
+    // The page's side of it: the same folder, and the camera never through the Camera plugin.
+    const photos = text(path.join(root, 'src/platform/camera_photos.ts'));
+    expect(/const cameraFolder = '([^']+)'/.exec(photos)?.[1]).toBe(folder);
+    const picker = text(path.join(root, 'src/platform/image_picker.ts'));
+    expect(picker).toContain('NativeShell.takePhoto(');
+    expect(picker).not.toContain('CameraSource.Camera');
+  });
+});
+
+describe('Android app switcher', () => {
+  it('shows no picture of the screens: none taken from Android 13, a secure window in the background before', () => {
+    const activity = javaSource('MainActivity');
+    const create = methodBody(activity, /public void onCreate\(Bundle savedInstanceState\)/);
+    expect(create).toMatch(
+      /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*setRecentsScreenshotEnabled\(false\);/,
+    );
+    const pause = methodBody(activity, /public void onPause\(\)/);
+    const secure = pause.indexOf('addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
+    expect(secure).toBeGreaterThan(0);
+    // Marked before the activity leaves the foreground, which is when the picture is taken.
+    expect(secure).toBeLessThan(pause.indexOf('super.onPause()'));
+    expect(pause).toMatch(/SDK_INT < Build\.VERSION_CODES\.TIRAMISU/);
+    const resume = methodBody(activity, /public void onResume\(\)/);
+    expect(resume.indexOf('super.onResume()')).toBeLessThan(
+      resume.indexOf('clearFlags(WindowManager.LayoutParams.FLAG_SECURE)'),
+    );
+    expect(activity).toContain('import android.view.WindowManager;');
+    expect(activity).toContain('import android.os.Build;');
   });
 });
 

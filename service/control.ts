@@ -36,7 +36,7 @@ export function redactSecrets(body: JsonValue): JsonValue {
   return Object.fromEntries(
     Object.entries(body).map(([key, value]) => [
       key,
-      key === 'password' && typeof value === 'string'
+      (key === 'password' || key === 'current_password') && typeof value === 'string'
         ? `[redacted: ${value.length} characters]`
         : redactSecrets(value),
     ]),

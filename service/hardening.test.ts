@@ -315,7 +315,7 @@ describe('requests sent at once', () => {
       service.call('POST', '/api/v1/update-profile', {
         token,
         form: form(
-          { name, email: '', phone: '+8801711888888', password: '' },
+          { name, email: '', phone: '+8801711888888', password: '', current_password: 'secret123' },
           { avatar: [pngBlob(), 'a.png'] },
         ),
       });

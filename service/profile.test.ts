@@ -29,7 +29,7 @@ describe('profile update', () => {
     const token = await service.login(phones.karim);
     const answer = await service.call('POST', '/api/v1/update-profile', {
       token,
-      form: profileForm({ phone: '+8801722000002' }),
+      form: profileForm({ phone: '+8801722000002', current_password: 'secret123' }),
     });
     expect(answer.status).toBe(200);
     const user = data(await service.call('GET', '/api/v1/center', { token })).user as Row;
@@ -45,7 +45,7 @@ describe('profile update', () => {
     const token = await service.login(phones.karim);
     await service.call('POST', '/api/v1/update-profile', {
       token,
-      form: profileForm({ password: 'new-secret' }),
+      form: profileForm({ password: 'new-secret', current_password: 'secret123' }),
     });
     expect((await service.call('GET', '/api/v1/center', { token })).status).toBe(200);
     expect((await service.call('GET', '/api/v1/center', { token: other })).status).toBe(401);
@@ -89,4 +89,63 @@ describe('profile update', () => {
       expect(user).toMatchObject({ name: 'Karim Hossain', phone: phones.karim, avatar: null });
     },
   );
+});
+
+describe('what a token alone cannot change', () => {
+  it.each([
+    ['a new password without the current one', { password: 'new-secret' }, /current password/],
+    [
+      'a new password with a wrong one',
+      { password: 'new-secret', current_password: 'guess1' },
+      /not correct/,
+    ],
+    ['a new phone without the current password', { phone: '+8801722000002' }, /current password/],
+    ['a new phone with a wrong one', { phone: '+8801722000002', current_password: 'guess1' }, /not correct/],
+    ['a new phone with a blank one', { phone: '+8801722000002', current_password: '  ' }, /current password/],
+  ])(
+    'refuses %s with 422 and its message, keeping the login and the other sessions',
+    async (_case, fields, message) => {
+      const other = await service.login(phones.karim);
+      const token = await service.login(phones.karim);
+      const answer = await service.call('POST', '/api/v1/update-profile', {
+        token,
+        form: profileForm(fields),
+      });
+      expect(answer.status).toBe(422);
+      expect(answer.body.message).toMatch(message);
+      expect(answer.body.errors).toHaveProperty('current_password');
+      const user = data(await service.call('GET', '/api/v1/center', { token: other })).user as Row;
+      expect(user).toMatchObject({ name: 'Karim Hossain', phone: phones.karim, avatar: null });
+      expect(await service.login(phones.karim)).toMatch(/^[0-9a-f]{64}$/);
+    },
+  );
+
+  it('takes the other changes without it, and ignores a current password sent with them', async () => {
+    const token = await service.login(phones.karim);
+    for (const fields of [
+      { name: 'Karim' },
+      { name: 'Karim H', current_password: 'not-even-right' },
+    ] as Record<string, string>[]) {
+      const answer = await service.call('POST', '/api/v1/update-profile', {
+        token,
+        form: profileForm(fields),
+      });
+      expect(answer.status).toBe(200);
+      expect((answer.body.data as Row).name).toBe(fields.name);
+    }
+  });
+
+  it('counts wrong current passwords as wrong logins: past the limit even the right one waits', async () => {
+    const token = await service.login(phones.karim);
+    const attempt = (current_password: string) =>
+      service.call('POST', '/api/v1/update-profile', {
+        token,
+        form: profileForm({ password: 'new-secret', current_password }),
+      });
+    let answer = await attempt('guess1');
+    for (let tries = 1; tries < 50 && answer.status === 422; tries++) answer = await attempt('guess1');
+    expect(answer.status).toBe(429);
+    expect((await attempt('secret123')).status).toBe(429);
+    expect(await service.login(phones.karim).catch(() => 'refused')).toBe('refused');
+  });
 });

@@ -76,6 +76,8 @@ export const requestShapes = {
       email: field.email(),
       phone: field.phone(),
       password: field.password(false),
+      // Needed only for a new password or phone number: a token alone must not take the account.
+      current_password: field.optionalText(),
     },
     files: ['avatar'],
   },

@@ -13,6 +13,8 @@ import {
 } from './test_support';
 
 const service = useTestService();
+
+type Row = Record<string, unknown>;
 let token: string;
 
 beforeEach(async () => {
@@ -281,6 +283,26 @@ describe('contact, bank and capacity details', () => {
     const answer = await service.call('POST', pathname, { token, json });
     expect(answer.status).toBe(422);
     expect(answer.body.errors).toHaveProperty(field);
+  });
+  it('keeps an approved bank account: a new one is refused with 422 and its message', async () => {
+    const karim = await service.login(phones.karim);
+    const before = data(await service.call('GET', '/api/v1/profile/status', { token: karim })) as Row;
+    expect(before.document).toMatchObject({ status: 'approved' });
+    expect(before.details).toHaveProperty('bank_account_no', expect.any(String));
+    const answer = await service.call('POST', '/api/v1/bank-details', {
+      token: karim,
+      json: {
+        bank_name: 'Elsewhere',
+        branch: 'X',
+        bank_account_name: 'Thief',
+        bank_account_no: '666',
+        code: '',
+      },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toMatch(/already been approved/);
+    const after = data(await service.call('GET', '/api/v1/profile/status', { token: karim })) as Row;
+    expect(after.details).toEqual(before.details);
   });
 });
 

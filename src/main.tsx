@@ -15,6 +15,11 @@ import {
   installPreferenceStore,
   NativePreferenceStore,
 } from './platform/preference_store';
+import {
+  installPendingLogouts,
+  NativePendingLogouts,
+  SealedPendingLogouts,
+} from './platform/pending_logouts';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { registerAppWorker } from './platform/app_worker';
 import { followSystemInsets } from './platform/native_shell';
@@ -64,6 +69,9 @@ export async function main(): Promise<void> {
   // The stored language's screen-reader names travel while the service is looked for.
   const names = loadNames(startLocale(box));
   installPreferenceStore(session);
+  installPendingLogouts(
+    Capacitor.isNativePlatform() ? new NativePendingLogouts() : SealedPendingLogouts.open(),
+  );
   installDeviceInfo(new CapacitorDeviceInfo());
   installImagePicker(platformImagePicker());
   installFilePicker(new SystemFilePicker());

@@ -4,9 +4,10 @@ import { HttpError, bearerToken, ok, requireUser, type ServiceContext } from '..
 import { readFields } from '../request_fields';
 import { requestShapes } from '../request_shapes';
 import { currentLoan, findUserById, findUserByPhone, userJson, walletOf, type UserRow } from '../records';
-import { hashPassword, hashToken } from '../security';
+import { hashPassword, hashToken, verifyPassword } from '../security';
 import { checkFile, multipartOf, storeFiles, unstoreFiles } from '../uploads';
 import { isUniquePhoneClash } from '../accounts';
+import { tooManyAttempts } from './accounts';
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -29,9 +30,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post('/api/v1/update-profile', async (request) => {
     const user = requireUser(request);
     const body = multipartOf(request);
-    const { name, email, phone, password } = readFields(requestShapes.updateProfile.fields, body.fields);
+    const fields = readFields(requestShapes.updateProfile.fields, body.fields);
+    const { name, email, phone, password } = fields;
     const owner = findUserByPhone(db, phone);
     if (owner && owner.id !== user.id) throw phoneTaken();
+    if (password !== null || phone !== user.phone) {
+      await checkCurrentPassword(user, fields.current_password, request.ip);
+    }
     const avatar = await checkFile(body, {
       field: requestShapes.updateProfile.files[0],
       label: 'profile picture',
@@ -65,6 +70,27 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     }
     return ok(userJson(findUserById(db, user.id) as UserRow), 'Your profile has been updated.');
   });
+
+  /**
+   * A new password or phone number ends the borrower's other sessions and moves the login: only
+   * the borrower, who knows the password, may ask for it. Wrong guesses count as wrong logins.
+   */
+  async function checkCurrentPassword(user: UserRow, given: string | null, address: string): Promise<void> {
+    if (given === null) throw currentPasswordRefused(currentPasswordMissing);
+    const attempt = ctx.loginAttempts.begin([`phone:${user.phone}`, `address:${address}`]);
+    if ('retryAfterMs' in attempt) throw tooManyAttempts(attempt.retryAfterMs);
+    if (!(await verifyPassword(given, user.password_hash)))
+      throw currentPasswordRefused(currentPasswordWrong);
+    attempt.succeeded();
+  }
+}
+
+export const currentPasswordMissing =
+  'Please enter your current password to change your password or phone number.';
+export const currentPasswordWrong = 'Your current password is not correct.';
+
+function currentPasswordRefused(message: string): HttpError {
+  return new HttpError(422, message, { current_password: [message] });
 }
 
 function phoneTaken(): HttpError {

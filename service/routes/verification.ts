@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { stamp } from '../db';
-import { ok, refuse, requireUser, type ServiceContext } from '../http';
+import { invalid, ok, refuse, requireUser, type ServiceContext } from '../http';
 import { readFields, type FieldRule, type FieldRules, type FieldValues } from '../request_fields';
 import { requestShapes } from '../request_shapes';
 import {
@@ -16,6 +16,9 @@ import {
   type DocumentRow,
 } from '../records';
 import { checkFile, multipartOf, storeFiles, unstoreFiles } from '../uploads';
+
+export const bankAccountApproved =
+  'Your bank account has already been approved and cannot be changed here. Please contact us to change it.';
 
 const contactPattern = /^\+?\d[\d\s-]{4,19}$/;
 
@@ -97,9 +100,12 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
     rules: F,
     refusal: (values: FieldValues<F>) => string | undefined,
     saved: string,
+    fixed?: (userId: number) => string | undefined,
   ): void {
     app.post(url, async (request) => {
       const user = requireUser(request);
+      const closed = fixed?.(user.id);
+      if (closed !== undefined) throw invalid('bank_account_no', closed);
       const values = readFields(rules, request.body);
       const refused = refusal(values);
       if (refused !== undefined) return refuse(refused);
@@ -126,6 +132,11 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServiceCon
     requestShapes.submitBankDetails.fields,
     () => undefined,
     'Your bank account has been saved.',
+    // Approved payout details stay as the lender checked them: a stolen token must not redirect the loan.
+    (userId) =>
+      currentDocument(db, userId)?.status === 'approved' && findDetails(db, userId)?.bank_account_no
+        ? bankAccountApproved
+        : undefined,
   );
 
   detailsRoute(

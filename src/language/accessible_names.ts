@@ -25,6 +25,8 @@ export const englishNames = {
   hidePassword: 'Hide password',
   showConfirmPassword: 'Show confirm password',
   hideConfirmPassword: 'Hide confirm password',
+  showCurrentPassword: 'Show current password',
+  hideCurrentPassword: 'Hide current password',
   selectCountry: 'Select country',
   searchCountry: 'Search country',
   countries: 'Countries',

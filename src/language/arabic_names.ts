@@ -24,6 +24,8 @@ export const arabicNames: NameTable = {
   hidePassword: 'إخفاء كلمة المرور',
   showConfirmPassword: 'إظهار تأكيد كلمة المرور',
   hideConfirmPassword: 'إخفاء تأكيد كلمة المرور',
+  showCurrentPassword: 'إظهار كلمة المرور الحالية',
+  hideCurrentPassword: 'إخفاء كلمة المرور الحالية',
   selectCountry: 'اختر الدولة',
   searchCountry: 'ابحث عن دولة',
   countries: 'الدول',

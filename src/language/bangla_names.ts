@@ -24,6 +24,8 @@ export const banglaNames: NameTable = {
   hidePassword: 'পাসওয়ার্ড লুকান',
   showConfirmPassword: 'নিশ্চিত পাসওয়ার্ড দেখান',
   hideConfirmPassword: 'নিশ্চিত পাসওয়ার্ড লুকান',
+  showCurrentPassword: 'বর্তমান পাসওয়ার্ড দেখান',
+  hideCurrentPassword: 'বর্তমান পাসওয়ার্ড লুকান',
   selectCountry: 'দেশ নির্বাচন করুন',
   searchCountry: 'দেশ খুঁজুন',
   countries: 'দেশসমূহ',

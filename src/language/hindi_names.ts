@@ -24,6 +24,8 @@ export const hindiNames: NameTable = {
   hidePassword: 'पासवर्ड छिपाएँ',
   showConfirmPassword: 'पुष्टि पासवर्ड दिखाएँ',
   hideConfirmPassword: 'पुष्टि पासवर्ड छिपाएँ',
+  showCurrentPassword: 'वर्तमान पासवर्ड दिखाएँ',
+  hideCurrentPassword: 'वर्तमान पासवर्ड छिपाएँ',
   selectCountry: 'देश चुनें',
   searchCountry: 'देश खोजें',
   countries: 'देशों की सूची',

@@ -24,6 +24,8 @@ export const spanishNames: NameTable = {
   hidePassword: 'Ocultar contraseña',
   showConfirmPassword: 'Mostrar confirmación de contraseña',
   hideConfirmPassword: 'Ocultar confirmación de contraseña',
+  showCurrentPassword: 'Mostrar contraseña actual',
+  hideCurrentPassword: 'Ocultar contraseña actual',
   selectCountry: 'Seleccionar país',
   searchCountry: 'Buscar país',
   countries: 'Países',

@@ -16,33 +16,48 @@ export interface ImagePicker {
   ): Promise<LocalFile | undefined>;
 }
 
-/** Android: the Camera plugin (which asks for the camera and photo permissions itself). */
+/** The longest side of a photo as the Android app takes it; the upload step scales it further. */
+const photoSide = 1600;
+
+/**
+ * Android: the camera through the app's own shell, which has the camera app write into the app's
+ * private cache (the Camera plugin would use shared storage); the gallery through the Camera plugin,
+ * which copies the picked picture into the cache. Both files are deleted once sent or let go.
+ */
 export class CapacitorImagePicker implements ImagePicker {
   async pick(
     source: ImageSource,
     { quality = 50, frontCamera = false }: { quality?: number; frontCamera?: boolean } = {},
   ): Promise<LocalFile | undefined> {
-    const { Camera, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const photos = await import('./camera_photos');
     try {
       const permissions = await Camera.requestPermissions({
         permissions: [source === 'camera' ? 'camera' : 'photos'],
       });
       const granted = source === 'camera' ? permissions.camera : permissions.photos;
       if (granted !== 'granted' && granted !== 'limited') return undefined;
+      if (source === 'camera') {
+        const { NativeShell } = await import('./native_shell');
+        const { path } = await NativeShell.takePhoto({ frontCamera, quality, maxSide: photoSide });
+        photos.keepPhoto(path);
+        const content = await (await fetch(Capacitor.convertFileSrc(path))).blob();
+        return { path, content };
+      }
       const photo = await Camera.getPhoto({
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        direction: frontCamera ? CameraDirection.Front : CameraDirection.Rear,
+        source: CameraSource.Photos,
         quality,
         // The plugin scales and turns the picture upright natively, so the WebView never decodes
-        // the full camera picture; the upload step still re-encodes or strips what is left.
-        width: 1600,
-        height: 1600,
+        // the full picture; the upload step still re-encodes or strips what is left.
+        width: photoSide,
+        height: photoSide,
         correctOrientation: true,
         resultType: CameraResultType.Uri,
       });
       if (!photo.webPath) return undefined;
+      // The plugin's copy in the cache still carries the picture's metadata (its place, too).
+      if (photo.path) await photos.keepCopy(photo.path);
       const content = await (await fetch(photo.webPath)).blob();
-      if (source === 'camera' && photo.path) (await import('./camera_photos')).keepPhoto(photo.path);
       return { path: photo.path ?? `${photo.webPath.split('/').pop() ?? 'photo'}.${photo.format}`, content };
     } catch {
       // A cancelled camera or picker rejects; that is "nothing picked".

@@ -12,6 +12,11 @@ export interface SystemInsets {
 export interface NativeShellPlugin {
   isPushConfigured(): Promise<{ configured: boolean }>;
   getInsets(): Promise<SystemInsets>;
+  /**
+   * Takes one photo with the camera app into the app's private cache, scaled to `maxSide`, upright
+   * and re-encoded without metadata; rejects when none was taken.
+   */
+  takePhoto(options: { frontCamera: boolean; quality: number; maxSide: number }): Promise<{ path: string }>;
   addListener(event: 'insetsChange', listener: (insets: SystemInsets) => void): Promise<PluginListenerHandle>;
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../test_support/memory_storage';
-import { EncryptedPreferenceStore } from './preference_store';
+import { SealedPendingLogouts } from './pending_logouts';
+import { EncryptedPreferenceStore, SealedStore, type KeyHome } from './preference_store';
 
 const newKey = () =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -119,5 +120,59 @@ describe('EncryptedPreferenceStore', () => {
     const keyless = new EncryptedPreferenceStore(undefined, sealedStorage);
     await expect(keyless.get('token')).resolves.toBeUndefined();
     await expect(keyless.set('token', 'tok-2')).rejects.toThrow();
+  });
+});
+
+/** A key home in memory: a new key after each discard, as a deleted database gives. */
+class MemoryKeyHome implements KeyHome {
+  key: Promise<CryptoKey> | undefined;
+  loads = 0;
+  discards = 0;
+  load(): Promise<CryptoKey> {
+    this.loads++;
+    this.key ??= newKey();
+    return this.key;
+  }
+  async discard(): Promise<void> {
+    this.discards++;
+    this.key = undefined;
+  }
+}
+
+describe('a store whose key has a home', () => {
+  it('deletes its entries and its key on clear, and seals the next session under a new key', async () => {
+    const home = new MemoryKeyHome();
+    const session = new EncryptedPreferenceStore(home.load(), storage, home);
+    await session.set('token', 'tok-1');
+    const oldKey = await home.key;
+    const oldSeal = storage.getItem('kf.session.token')!;
+    await session.clear();
+    expect([...storage.items.keys()]).toEqual([]);
+    expect(home.discards).toBe(1);
+
+    await session.set('token', 'tok-2');
+    expect(await session.get('token')).toBe('tok-2');
+    expect(await home.key).not.toBe(oldKey);
+    // What was sealed before the logout cannot be opened with the new key.
+    storage.setItem('kf.session.token', oldSeal);
+    expect(await session.get('token')).toBeUndefined();
+  });
+
+  it('keeps pending logouts sealed under their own key, loaded only when needed, and removes both once empty', async () => {
+    const home = new MemoryKeyHome();
+    const pending = new SealedPendingLogouts(
+      new SealedStore(undefined, storage, ['tokens'], 'kf.logout.', home),
+    );
+    expect(await pending.tokens()).toEqual([]);
+    expect(home.loads).toBe(0);
+
+    await pending.keep(['tok-a', 'tok-b']);
+    expect(await pending.tokens()).toEqual(['tok-a', 'tok-b']);
+    const raw = [...storage.items.values()].join('\n');
+    for (const secret of ['tok-a', btoa('tok-a'), btoa('["tok-a"')]) expect(raw).not.toContain(secret);
+
+    await pending.keep([]);
+    expect([...storage.items.keys()]).toEqual([]);
+    expect(home.discards).toBe(1);
   });
 });

@@ -50,7 +50,10 @@ export async function profile(j: JourneyState): Promise<void> {
       'profile update with a new password',
       {
         op: 'updateProfile',
-        form: { fields: { name, email, phone: me.phone, password }, files: { avatar: uploads.avatar } },
+        form: {
+          fields: { name, email, phone: me.phone, password, current_password: me.password },
+          files: { avatar: uploads.avatar },
+        },
       },
       { status: 200, success: true },
     );

@@ -8,7 +8,6 @@ const keys = [
   'email',
   'email_verified_at',
   'phone',
-  'withdraw_code',
   'current_loan_id',
   'avatar',
   'notice',
@@ -18,7 +17,7 @@ const keys = [
 ];
 
 describe('UserProfileModel', () => {
-  it('reads members, leaves missing and null ones empty, and writes back only its twelve keys in order', () => {
+  it('reads members, leaves missing and null ones empty, and writes back only its keys in order', () => {
     const model = UserProfileModel.fromJson(
       decodeJson(
         '{"id": 7, "name": "Nadia", "phone": "+8801711000001", "avatar": null, "extra": "x", "current_loan_id": 3}',
@@ -38,6 +37,13 @@ describe('UserProfileModel', () => {
     ['null', 'null'],
   ])('rejects the whole record for %s', (_, text) => {
     expect(() => UserProfileModel.fromJson(decodeJson(text))).toThrow();
+  });
+
+  it('checks the withdrawal code a service sends but neither keeps nor writes it', () => {
+    const model = UserProfileModel.fromJson({ id: 1, withdraw_code: 'KF7Q2M9XA' });
+    expect(model).toEqual({ id: 1 });
+    expect(JSON.stringify(UserProfileModel.toJson(model))).not.toContain('withdraw_code');
+    expect(() => UserProfileModel.fromJson({ id: 1, withdraw_code: 7 })).toThrow();
   });
 
   it('survives a round trip through its own JSON text', () => {

@@ -1,4 +1,4 @@
-import { defineRecord, int, text, type RecordOf } from './record';
+import { checkOnly, defineRecord, int, text, type RecordOf } from './record';
 
 /** The user record's keys; other records that carry the same account reuse them. */
 export const userProfileFields = {
@@ -7,7 +7,9 @@ export const userProfileFields = {
   email: ['email', text],
   email_verified_at: ['emailVerifiedAt', text],
   phone: ['phone', text],
-  withdraw_code: ['withdrawCode', text],
+  // A second factor for withdrawals, which a sound service never sends: if one does, the app
+  // neither keeps nor stores it.
+  withdraw_code: ['withdrawCode', checkOnly(text)],
   current_loan_id: ['currentLoanId', int],
   avatar: ['avatar', text],
   notice: ['notice', text],
@@ -16,6 +18,6 @@ export const userProfileFields = {
   updated_at: ['updatedAt', text],
 } as const;
 
-/** The logged-in user's record. */
+/** The logged-in user's record; written back with every key except the withdrawal code. */
 export type UserProfileModel = RecordOf<typeof userProfileFields>;
 export const UserProfileModel = defineRecord(userProfileFields);

@@ -177,14 +177,26 @@ describe('asking the service to end a session', () => {
   });
 
   it.each([
-    ['a service without the call (404)', async () => env.url(path)],
-    ['a 401', async () => env.url(path)],
-    ['no connection', closedPortUrl],
-  ] as const)('says nothing and keeps the session state as it is after %s', async (what, address) => {
-    if (what !== 'no connection')
-      answer('POST', { status: what.includes('401') ? 401 : 404, json: { message: 'x' } });
+    ['a service without the call (404)', { status: 404, json: { message: 'x' } }, true],
+    ['a 401', { status: 401, json: { message: 'x' } }, true],
+    ['a time-out', 'hang', false],
+    ['no connection', undefined, false],
+  ] as const)('says nothing and keeps the session state as it is after %s', async (_, reply, answered) => {
+    const ownRoot = env.service.webRoot;
+    let address = env.url(path);
+    if (reply === undefined) {
+      // The web root itself cannot be reached.
+      address = await closedPortUrl();
+      setConfig({ webRoot: new URL('/', address).href });
+    } else answer('POST', reply);
+    networkTimeouts.requestMs = 50;
     env.core.ui.push({ screen: 'LoginScreen' });
-    await expect(caller.revokeSession(await address(), 'tok-out')).resolves.toBeUndefined();
+    try {
+      // Whether the service answered at all: a logout that did not get through is worth sending again.
+      await expect(caller.revokeSession(address, 'tok-out')).resolves.toBe(answered);
+    } finally {
+      setConfig({ webRoot: ownRoot });
+    }
     expect(env.core.ui.messages).toEqual([]);
     expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
   });

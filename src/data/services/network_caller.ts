@@ -168,11 +168,14 @@ export class NetworkCaller {
   }
 
   /**
-   * Asks the service to end `token`'s session. Never waited on and never reported: the session
-   * has already ended on the device, and a service without this call (404) is as good as one with it.
+   * Asks the service to end `token`'s session, never reporting anything: the session has already
+   * ended on the device. True once the service has answered at all (a service without this call,
+   * 404, or one that no longer knows the token, 401, is as good as one that ended it); false when
+   * the request did not get through (no connection, a time-out), so the caller may send it again.
+   * A token is never sent outside the web root: such an address counts as done.
    */
-  async revokeSession(url: string, token: string): Promise<void> {
-    if (new URL(url).origin !== new URL(config().webRoot).origin) return;
+  async revokeSession(url: string, token: string): Promise<boolean> {
+    if (new URL(url).origin !== new URL(config().webRoot).origin) return true;
     try {
       await withDeadline(networkTimeouts.requestMs, (signal) =>
         fetch(url, {
@@ -182,8 +185,9 @@ export class NetworkCaller {
           signal,
         }),
       );
+      return true;
     } catch {
-      // Nothing to tell: the borrower is logged out here whatever the service answers.
+      return false;
     }
   }
 

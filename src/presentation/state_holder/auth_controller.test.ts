@@ -64,7 +64,6 @@ describe('AuthController.initialize', () => {
       name: 'Nadia Rahman',
       email: 'nadia@example.com',
       phone: '+8801711000001',
-      withdrawCode: 'KF7Q2M9XA',
     });
     expect(auth.userProfile?.avatar).toBeUndefined();
     expect(AuthController.languageApplied).toBe(true);

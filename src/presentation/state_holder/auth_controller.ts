@@ -2,8 +2,10 @@ import { UserProfileModel } from '../../data/models/user_profile_model';
 import { decodeJson } from '../../data/models/json';
 import { NetworkCaller } from '../../data/services/network_caller';
 import { Urls } from '../../data/utility/urls';
+import { ConnectionService } from '../../data/services/connection_service';
+import { pendingLogouts } from '../../platform/pending_logouts';
 import { preferenceStore } from '../../platform/preference_store';
-import { Slot, lookUp } from '../../shared/registry';
+import { Slot, isRegistered, lookUp } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
 
@@ -12,6 +14,60 @@ const sessionSlot = new Slot<{ token: string | undefined; languageApplied: boole
   'session',
   () => ({ token: undefined, languageApplied: undefined }),
 );
+
+// Logouts are sent one after another, so that a new one and a retry never write the list together.
+const deliverySlot = new Slot<{ queue: Promise<void>; watching: boolean }>('logoutDelivery', () => ({
+  queue: Promise.resolve(),
+  watching: false,
+}));
+
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const delivery = lookUp(deliverySlot);
+  const next = delivery.queue.then(work).catch(() => undefined);
+  delivery.queue = next;
+  return next;
+}
+
+/**
+ * Ends `token` on the service. The token is kept (sealed, as the session was) before it is sent
+ * and dropped once the service has answered, so a logout that does not get through, or a page
+ * closed while it was on its way, is sent again later.
+ */
+export function endOnService(token: string): Promise<void> {
+  return inTurn(async () => {
+    const store = pendingLogouts();
+    const kept = await store.tokens();
+    if (!kept.includes(token)) await store.keep([...kept, token]);
+    if (await new NetworkCaller().revokeSession(Urls.logout, token)) {
+      await store.keep((await store.tokens()).filter((t) => t !== token));
+    }
+  });
+}
+
+/** Sends every kept logout again; each is done once the service has answered it at all. */
+export function sendPendingLogouts(): Promise<void> {
+  return inTurn(async () => {
+    const store = pendingLogouts();
+    const kept = await store.tokens();
+    if (kept.length === 0) return;
+    const left: string[] = [];
+    for (const token of kept) {
+      if (!(await new NetworkCaller().revokeSession(Urls.logout, token))) left.push(token);
+    }
+    await store.keep(left);
+  });
+}
+
+/** From now on, every return of the connection sends the kept logouts again. Once per run. */
+function retryWhenConnected(): void {
+  const delivery = lookUp(deliverySlot);
+  if (delivery.watching || !isRegistered(ConnectionService)) return;
+  delivery.watching = true;
+  const { isConnected } = ConnectionService.to;
+  isConnected.subscribe(() => {
+    if (isConnected.value) void sendPendingLogouts();
+  });
+}
 
 /** The session: the bearer token and the logged-in user's record. */
 export class AuthController extends StateHolder {
@@ -42,6 +98,9 @@ export class AuthController extends StateHolder {
    * record that is not the JSON we wrote, means logged out: the stale session is removed.
    */
   async initialize(): Promise<void> {
+    // Logouts an earlier run could not deliver go out now, and again whenever the connection returns.
+    retryWhenConnected();
+    void sendPendingLogouts();
     const store = preferenceStore();
     try {
       // Read together: each is a decryption of its own.
@@ -84,11 +143,11 @@ export class AuthController extends StateHolder {
 
   /**
    * Logout: the service is asked to end the token too, without waiting and without a word when
-   * it cannot; the session on the device ends at once either way.
+   * it cannot (it is then asked again later); the session on the device ends at once either way.
    */
   logOut(): void {
     const token = AuthController.token;
-    if (token !== undefined) void new NetworkCaller().revokeSession(Urls.logout, token);
+    if (token !== undefined) void endOnService(token);
     this.clearAuthData();
   }
 

@@ -9,6 +9,7 @@ import { PickImageController } from './pick_image_controller';
 import { find } from '../../shared/registry';
 import {
   profileUpdated,
+  needsCurrentPassword,
   selectProfilePicture,
   submitProfileUpdate,
   UpdateProfileController,
@@ -158,6 +159,37 @@ describe('submitProfileUpdate', () => {
       .toEqual(UserCenterProfile.fromJson((centerAnswer.json as { data: unknown }).data));
   });
 
+  it('sends the current password, trimmed, after the password only when the form asked for it', async () => {
+    env.service.on('POST /api/v1/update-profile', ok({})).on('GET /api/v1/center', centerAnswer);
+    find(PickImageController).pickedImage = picture;
+    await submitProfileUpdate({ ...entries, currentPassword: ' old-secret ' }, () => true);
+    find(PickImageController).pickedImage = picture;
+    await submitProfileUpdate({ ...entries, password: '' }, () => true);
+    const [asked, plain] = env.service.requestsTo('/api/v1/update-profile');
+    expect([...asked!.body.matchAll(/name="(\w+)"/g)].map((m) => m[1])).toEqual([
+      'name',
+      'email',
+      'phone',
+      'password',
+      'current_password',
+      'avatar',
+    ]);
+    expect((await partsOf(asked!)).get('current_password')).toBe('old-secret');
+    expect((await partsOf(plain!)).has('current_password')).toBe(false);
+    // Both accepted updates reload the profile centre; let those loads end inside this test.
+    await expect.poll(() => env.service.requestsTo('/api/v1/center')).toHaveLength(2);
+  });
+
+  it('shows a refused current password and keeps the form', async () => {
+    find(PickImageController).pickedImage = picture;
+    const message = 'Your current password is not correct.';
+    env.service.on('POST /api/v1/update-profile', { status: 422, json: { message, errors: {} } });
+    expect(await submitProfileUpdate({ ...entries, currentPassword: 'guess' }, () => true)).toBe(false);
+    expect(env.core.ui.messages).toEqual([{ message, error: true }]);
+    expect(env.core.ui.stack).toHaveLength(2);
+    expect(env.core.ui.loadingOpen).toBe(false);
+  });
+
   it('keeps the form open after a refusal, and leaves a screen that is gone alone', async () => {
     find(PickImageController).pickedImage = picture;
     env.service.on('POST /api/v1/update-profile', { status: 422, json: { message: 'No.' } });
@@ -170,5 +202,19 @@ describe('submitProfileUpdate', () => {
     expect(env.core.ui.stack).toHaveLength(2);
     expect(env.core.ui.messages).toEqual([{ message: 'No.', error: true }]);
     await expect.poll(() => env.service.requestsTo('/api/v1/center')).toHaveLength(1);
+  });
+});
+
+describe('needsCurrentPassword', () => {
+  const record = '+8801711000002';
+  it.each([
+    ['nothing that matters changed', '', record, record, false],
+    ['a new password', 'secret99', record, record, true],
+    ['a password of blanks, sent empty', '   ', record, record, false],
+    ['another phone number', '', '+8801711000009', record, true],
+    ['the same number under another dial code', '', '+441711000002', record, true],
+    ['no record to compare with', '', record, undefined, true],
+  ])('%s: %s', (_, password, phone, recordPhone, needed) => {
+    expect(needsCurrentPassword({ password, phone }, recordPhone)).toBe(needed);
   });
 });

@@ -26,14 +26,22 @@ export class UpdateProfileController extends StateHolder {
     password: string,
     phone: string,
     avatar: LocalFile,
+    currentPassword?: string,
   ): Promise<boolean> {
+    // Sent only where the form asked for it; a service that does not look for it is unaffected.
+    const fields = {
+      name,
+      email,
+      phone,
+      password,
+      ...(currentPassword === undefined ? {} : { current_password: currentPassword }),
+    };
     // Unlike the other submissions, the overlay opens before the first notification.
     const sent = await accepted(
       submit(this, {
         text: updatingProfile,
         onShown: () => this.notify(),
-        send: () =>
-          new NetworkCaller().formRequest(Urls.updateProfile, { name, email, phone, password }, { avatar }),
+        send: () => new NetworkCaller().formRequest(Urls.updateProfile, fields, { avatar }),
         onClosed: () => this.notify(),
         accept: (response) => response?.statusCode === 200 && response.isSuccess,
         refusal: refusalMessage,
@@ -50,6 +58,20 @@ export interface ProfileEntries {
   readonly email: string;
   readonly password: string;
   readonly phone: string;
+  /** Only while the form asks for it (`needsCurrentPassword`). */
+  readonly currentPassword?: string;
+}
+
+/**
+ * Whether the update changes what a token alone must not: the password (a filled field, as sent
+ * after trimming) or the phone number (the number to send against the one on record). The service
+ * then wants the current password.
+ */
+export function needsCurrentPassword(
+  entries: Pick<ProfileEntries, 'password' | 'phone'>,
+  recordPhone: string | undefined,
+): boolean {
+  return entries.password.trim() !== '' || entries.phone !== (recordPhone ?? '');
 }
 
 /**
@@ -72,6 +94,7 @@ export async function submitProfileUpdate(
     entries.password.trim(),
     entries.phone,
     picture,
+    entries.currentPassword?.trim(),
   );
   if (!accepted) return false;
   void find(CenterProfileController).getProfileData();

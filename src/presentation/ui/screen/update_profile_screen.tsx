@@ -3,10 +3,12 @@ import { useEffect, useState } from 'react';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
 import { PickImageController } from '../../state_holder/pick_image_controller';
 import { find } from '../../../shared/registry';
-import { submitProfileUpdate } from '../../state_holder/update_profile_controller';
+import { needsCurrentPassword, submitProfileUpdate } from '../../state_holder/update_profile_controller';
+import { currentProfileTexts } from '../../../language/profile_texts';
 import { AppBar } from '../utility/app_bar';
 import { useTr } from '../utility/use_state_holder';
 import { AuthForm, usePhoneEntry, useStillShown } from '../widget/auth/auth_form';
+import { PasswordField } from '../widget/auth/text_input_field';
 import { AccountFields, useAccountEntries } from '../widget/auth/account_fields';
 import { personName } from '../widget/auth/validators';
 import { NoticeContainer } from '../widget/notice/notice_container';
@@ -18,6 +20,7 @@ interface Errors {
   readonly name?: string;
   readonly email?: string;
   readonly password?: string;
+  readonly currentPassword?: string;
 }
 
 /** The stored phone without the Bangladesh dial code, which the phone field shows in front of it. */
@@ -34,10 +37,18 @@ export function UpdateProfileScreen() {
   const phone = usePhoneEntry(tr('yourPhoneNumber'));
   const entries = useAccountEntries();
   const { name, email, password } = entries;
+  const [currentPassword, setCurrentPassword] = useState('');
+  // The phone on record when the form opened: a different number to send needs the current password.
+  const [recordPhone] = useState(() => find(CenterProfileController).userCenterProfile.user?.phone);
   const [validated, setValidated] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
   const stillShown = useStillShown();
   const setPhone = phone.fieldProps(false).onChange;
+  const texts = currentProfileTexts();
+  // An empty number is no new number (the form's first frame, before it is filled, shows none):
+  // the service refuses it before it would look at any password.
+  const phoneToCompare = phone.fieldProps(false).value.trim() === '' ? recordPhone : phone.fullNumber();
+  const askCurrent = needsCurrentPassword({ password, phone: phoneToCompare ?? '' }, recordPhone);
 
   useEffect(() => {
     // Read once: a profile load that ends later does not overwrite what is being edited.
@@ -56,10 +67,20 @@ export function UpdateProfileScreen() {
       name: personName(name),
       email: profileEmail(email),
       password: optionalPassword(password),
+      currentPassword: askCurrent && currentPassword.trim() === '' ? texts.enterCurrentPassword : undefined,
     };
     setErrors(found);
-    if (found.name || found.email || found.password || phone.error()) return;
-    await submitProfileUpdate({ name, email, password, phone: phone.fullNumber() }, stillShown());
+    if (found.name || found.email || found.password || found.currentPassword || phone.error()) return;
+    await submitProfileUpdate(
+      {
+        name,
+        email,
+        password,
+        phone: phone.fullNumber(),
+        ...(askCurrent ? { currentPassword } : {}),
+      },
+      stillShown(),
+    );
   }
 
   return (
@@ -78,6 +99,16 @@ export function UpdateProfileScreen() {
                 errors={errors}
                 nameMovesOn
               />
+              {askCurrent && (
+                <PasswordField
+                  label={texts.currentPassword}
+                  value={currentPassword}
+                  onChange={setCurrentPassword}
+                  error={errors.currentPassword}
+                  autoComplete="current-password"
+                  reveals="currentPassword"
+                />
+              )}
               <IonButton type="submit" expand="block" className="kf-raised kf-update-submit">
                 {tr('update')}
               </IonButton>

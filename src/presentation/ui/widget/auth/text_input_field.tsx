@@ -113,8 +113,8 @@ export function actionKeyProps(
 }
 
 type PasswordFieldProps = Omit<TextInputFieldProps, 'type' | 'end' | 'start'> & {
-  /** What the eye button says it reveals: the password, or its confirmation. */
-  readonly reveals?: 'password' | 'confirmPassword';
+  /** What the eye button says it reveals: the password, its confirmation, or the current one. */
+  readonly reveals?: 'password' | 'confirmPassword' | 'currentPassword';
 };
 
 /**
@@ -124,9 +124,11 @@ type PasswordFieldProps = Omit<TextInputFieldProps, 'type' | 'end' | 'start'> & 
 export function PasswordField({ reveals = 'password', ...props }: PasswordFieldProps) {
   const names = useNames();
   const [obscure, setObscure] = useState(true);
-  const confirm = reveals === 'confirmPassword';
-  const showName = confirm ? names.showConfirmPassword : names.showPassword;
-  const hideName = confirm ? names.hideConfirmPassword : names.hidePassword;
+  const [showName, hideName] = {
+    password: [names.showPassword, names.hidePassword],
+    confirmPassword: [names.showConfirmPassword, names.hideConfirmPassword],
+    currentPassword: [names.showCurrentPassword, names.hideCurrentPassword],
+  }[reveals];
   return (
     <TextInputField
       {...props}
