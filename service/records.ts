@@ -151,7 +151,8 @@ export function userJson(user: UserRow): JsonObject {
     email: user.email,
     email_verified_at: user.email_verified_at,
     phone: user.phone,
-    withdraw_code: user.withdraw_code,
+    // The second factor of a withdrawal never leaves the service: a stolen token must not carry it.
+    withdraw_code: null,
     current_loan_id: user.current_loan_id,
     avatar: user.avatar,
     notice: user.notice,
