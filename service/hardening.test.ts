@@ -140,6 +140,32 @@ describe('sessions end', () => {
     }
   });
 
+  it('a token used every 29 days still ends at its absolute age; every use is recorded', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-age-'));
+    const { db } = openDatabase(databasePath(dir));
+    try {
+      const user = createAccount(db, { name: 'N', email: null, phone: '+8801711000001', passwordHash: 'x' });
+      const day = 86_400_000;
+      const lifetime = { idleMs: 30 * day, maxMs: 90 * day };
+      const start = Date.now();
+      const token = issueToken(db, user.id);
+      const lastUse = () =>
+        (db.prepare('SELECT last_used_ms AS t FROM tokens').get() as { t: number } | undefined)?.t;
+      for (let t = start + 29 * day; t < start + 90 * day; t += 29 * day) {
+        expect(userForToken(db, token, lifetime, t)?.id).toBe(user.id);
+        expect(lastUse()).toBe(t);
+      }
+      // Used a few seconds later, the use is recorded too: idleness is measured from the last one.
+      expect(userForToken(db, token, lifetime, start + 87 * day + 5000)?.id).toBe(user.id);
+      expect(lastUse()).toBe(start + 87 * day + 5000);
+      expect(userForToken(db, token, lifetime, start + 90 * day + 1)).toBeNull();
+      expect(lastUse()).toBeUndefined();
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('ends tokens after the configured idle period', async () => {
     const idle = await startTestService({ tokenIdleDays: 0.3 / 86_400 });
     try {
