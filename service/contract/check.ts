@@ -13,9 +13,15 @@ const usage = `Checks a running loan service against service/openapi.yaml by dri
   npm run test:contract -- --root https://host/ --phone +8801711000001 --password secret
       checks a real service with a test account; the steps that need the lender are skipped
 
-A security section follows the journey: broken multipart bodies, a logged-out token, who can read
-document pictures and how they are cached, identity documents sent at once, and repeated wrong
-passwords. It registers throwaway borrowers of its own (one is locked out by the password check).
+  npm run test:contract -- --root URL --phone P --password S --token-idle-seconds 60
+      also waits out the service's token idle limit, for a test deployment that sets one that short
+
+A security section follows the journey: broken, over-limit and slow bodies, the security headers,
+the withdrawal code in records, a logged-out token, who can read document pictures (other
+spellings of their path, other signatures and expiries, after logout) and how they are cached,
+identity documents sent at once, the push token at logout (with the lender), wrong withdrawal
+codes, and wrong passwords (a burst, X-Forwarded-For, many numbers from one address). It registers
+throwaway borrowers of its own, and slows logins from this machine's address for a while.
 
 Every check prints one line; the last line is "N passed, N failed". The exit status is 1 when a check failed.`;
 
@@ -40,20 +46,26 @@ async function startStandIn(dataDir: string): Promise<StandIn> {
   return (start as StartService)({ port: 0, host: '127.0.0.1', dataDir, control: true, seed: 'demo' });
 }
 
-function readOptions(): { root?: string; account?: Account } | 'help' {
+function readOptions(): { root?: string; account?: Account; idleSeconds?: number } | 'help' {
   const { values } = parseArgs({
     options: {
       root: { type: 'string' },
       phone: { type: 'string' },
       password: { type: 'string' },
+      'token-idle-seconds': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
   if (values.help) return 'help';
+  const idle = values['token-idle-seconds'];
+  const idleSeconds = idle === undefined ? undefined : Number(idle);
+  if (idleSeconds !== undefined && !(Number.isFinite(idleSeconds) && idleSeconds > 0 && idleSeconds <= 600))
+    throw new Error('--token-idle-seconds must be a number of seconds up to 600');
   if (values.root === undefined) {
     if (values.phone !== undefined || values.password !== undefined)
       throw new Error('--phone and --password go with --root');
+    if (idleSeconds !== undefined) throw new Error('--token-idle-seconds goes with --root');
     return {};
   }
   let root: URL;
@@ -68,7 +80,7 @@ function readOptions(): { root?: string; account?: Account } | 'help' {
   if (!values.phone || !values.password)
     throw new Error('--root needs the test account: --phone and --password');
   const href = root.href.endsWith('/') ? root.href : `${root.href}/`;
-  return { root: href, account: { phone: values.phone, password: values.password } };
+  return { root: href, account: { phone: values.phone, password: values.password }, idleSeconds };
 }
 
 async function main(): Promise<number> {
@@ -106,6 +118,7 @@ async function main(): Promise<number> {
     await new Journey(client, report, doc, {
       lender: standIn ? new ControlLender(client.webRoot) : undefined,
       account: options.account,
+      idleSeconds: options.idleSeconds,
     }).run();
   } catch (error) {
     report.fail('the check could not run', [error instanceof Error ? error.message : String(error)]);
@@ -115,6 +128,7 @@ async function main(): Promise<number> {
   }
   report.note('');
   if (report.skipped > 0) report.note(`${report.skipped} skipped`);
+  if (report.warned > 0) report.note(`${report.warned} warning${report.warned === 1 ? '' : 's'}`);
   report.note(report.summary());
   return report.failed > 0 ? 1 : 0;
 }

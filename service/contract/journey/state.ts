@@ -23,6 +23,8 @@ export interface JourneyOptions {
   lender?: Lender;
   /** A test account of a real service; without one a fresh borrower registers. */
   account?: Account;
+  /** The service's token idle limit in seconds, when it is short enough for the check to wait for. */
+  idleSeconds?: number;
 }
 
 export interface Borrower {
@@ -55,6 +57,7 @@ export class JourneyState {
   readonly report: Report;
   readonly doc: ContractDocument;
   readonly lender: Lender | undefined;
+  readonly idleSeconds: number | undefined;
   readonly account: Account | undefined;
   /** The borrower the journey is logged in as, once the account part has logged in. */
   me: Borrower | undefined;
@@ -70,6 +73,7 @@ export class JourneyState {
     this.report = report;
     this.doc = doc;
     this.lender = options.lender;
+    this.idleSeconds = options.idleSeconds;
     this.account = options.account;
   }
 
