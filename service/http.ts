@@ -115,7 +115,9 @@ export function sessionForToken(
     db.prepare('DELETE FROM tokens WHERE id = ?').run(id);
     return null;
   }
-  if (now - usedMs >= 1000) db.prepare('UPDATE tokens SET last_used_ms = ? WHERE id = ?').run(now, id);
+  // To the second (finer for an idle limit of seconds, as tests set).
+  if (now - usedMs >= Math.min(1000, lifetime.idleMs / 10))
+    db.prepare('UPDATE tokens SET last_used_ms = ? WHERE id = ?').run(now, id);
   return { user, sessionId: id };
 }
 
