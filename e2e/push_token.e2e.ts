@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, tokenOf } from './fixtures';
-import { openLoggedIn } from './helpers';
+import { expect, test } from './fixtures';
+import { loginAs, openApp } from './helpers';
 
 const karim = '+8801711000002';
 
@@ -16,15 +16,15 @@ async function logOut(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
 }
 
-test('a logout in the app leaves no push token on the account', async ({ page, request, service }) => {
-  await openLoggedIn(page, '1711000002');
-  // The browser here has no push service; the device's token is registered as the phone's would be.
-  const token = await tokenOf(request, karim);
-  const registered = await request.post('/api/v1/update-fcm-token', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { fcm_token: 'shared-phone-device-token' },
-  });
-  expect(registered.status()).toBe(200);
+test('a logout in the app leaves no push token on the account', async ({ page, service }) => {
+  // The browser here has no push service: the app's own registration carries the token a phone's would.
+  await page.route('**/api/v1/update-fcm-token', (route) =>
+    route.continue({ postData: JSON.stringify({ fcm_token: 'shared-phone-device-token' }) }),
+  );
+  await openApp(page);
+  const registered = page.waitForResponse((r) => r.url().endsWith('/api/v1/update-fcm-token'));
+  await loginAs(page, '1711000002');
+  expect((await registered).status()).toBe(200);
   expect(await holdsPushToken((action) => service.operator(action))).toBe(true);
 
   await logOut(page);

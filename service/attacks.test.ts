@@ -498,6 +498,10 @@ describe('a shared phone', () => {
     const karim = await service.login(phones.karim);
     await register(karim, 'phone-1');
     expect(pushTokens(service)).toMatchObject({ [phones.nadia]: false, [phones.karim]: true });
+    // Karim's logout on another device leaves this device's token; this device's logout takes it.
+    const tablet = await service.login(phones.karim);
+    await service.call('POST', '/api/v1/logout', { token: tablet });
+    expect(pushTokens(service)).toMatchObject({ [phones.karim]: true });
     await service.call('POST', '/api/v1/logout', { token: karim });
     expect(pushTokens(service)).toMatchObject({ [phones.karim]: false });
     const listed = (await service.operator('list-users')).users as {

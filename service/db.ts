@@ -218,6 +218,10 @@ const migrations: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET created_ms = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, last_used_ms);
   `,
+  // The session that registered the push token: that session's logout takes it off.
+  `
+  ALTER TABLE users ADD COLUMN fcm_session_id INTEGER;
+  `,
 ];
 
 /** Every table holding data, children before parents so that a wipe respects the references. */

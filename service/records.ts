@@ -20,6 +20,8 @@ export interface UserRow {
   avatar: string | null;
   notice: string | null;
   fcm_token: string | null;
+  /** The session that registered the push token. */
+  fcm_session_id: number | null;
   deleted_at: string | null;
   created_at: string;
   updated_at: string;

@@ -84,15 +84,18 @@ export function registerAccountRoutes(
   });
 
   // Only the token it is sent with ends; the borrower's other devices stay logged in. The push
-  // token goes too: it is the device's, and the next borrower on a shared phone must not get
-  // this one's messages.
+  // token registered in this session goes too: it is this device's, and the next borrower on a
+  // shared phone must not get this one's messages.
   if (!flaws.has('logout-missing'))
     app.post('/api/v1/logout', async (request) => {
       const user = requireUser(request);
+      const sessionId = request.session?.sessionId ?? null;
       db.transaction(() => {
         revokeToken(db, bearerToken(request) ?? '');
         if (!flaws.has('push-token-kept'))
-          db.prepare('UPDATE users SET fcm_token = NULL, updated_at = ? WHERE id = ?').run(stamp(), user.id);
+          db.prepare(
+            'UPDATE users SET fcm_token = NULL, fcm_session_id = NULL, updated_at = ? WHERE id = ? AND (fcm_session_id IS NULL OR fcm_session_id = ?)',
+          ).run(stamp(), user.id, sessionId);
       })();
       return ok(null, 'You have been logged out.');
     });
@@ -105,12 +108,15 @@ export function registerAccountRoutes(
     const now = stamp();
     db.transaction(() => {
       if (fcm_token !== '')
-        db.prepare('UPDATE users SET fcm_token = NULL, updated_at = ? WHERE fcm_token = ? AND id <> ?').run(
-          now,
-          fcm_token,
-          user.id,
-        );
-      db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm_token, now, user.id);
+        db.prepare(
+          'UPDATE users SET fcm_token = NULL, fcm_session_id = NULL, updated_at = ? WHERE fcm_token = ? AND id <> ?',
+        ).run(now, fcm_token, user.id);
+      db.prepare('UPDATE users SET fcm_token = ?, fcm_session_id = ?, updated_at = ? WHERE id = ?').run(
+        fcm_token,
+        request.session?.sessionId ?? null,
+        now,
+        user.id,
+      );
     })();
     return ok(null, 'Device token saved.');
   });
