@@ -34,6 +34,8 @@ export const flawNames = [
   'multipart-waits',
   /** A body that trickles in is waited for as long as bytes keep coming. */
   'no-body-deadline',
+  /** Headers that trickle in are waited for as long as bytes keep coming. */
+  'no-header-deadline',
   /** Logout leaves the device's push token on the account. */
   'push-token-kept',
   /** There is no logout. */

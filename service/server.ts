@@ -597,7 +597,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     ...(opts.idleTimeoutMs === undefined ? {} : { idleMs: opts.idleTimeoutMs }),
     ...opts.limits,
   };
-  if (flaws.has('no-body-deadline')) limits.idleMs = Math.max(limits.idleMs, 10 * 60_000);
+  if (flaws.has('no-body-deadline') || flaws.has('no-header-deadline'))
+    limits.idleMs = Math.max(limits.idleMs, 10 * 60_000);
+  if (flaws.has('no-header-deadline')) limits.headersMs = limits.uploadTotalMs;
   const timing = limits.attemptTiming;
   const ctx: ServiceContext = {
     db,

@@ -16,7 +16,7 @@ const usage = `Checks a running loan service against service/openapi.yaml by dri
   npm run test:contract -- --root URL --phone P --password S --token-idle-seconds 60
       also waits out the service's token idle limit, for a test deployment that sets one that short
 
-A security section follows the journey: broken, over-limit and slow bodies, the security headers,
+A security section follows the journey: broken and over-limit bodies, slow headers and bodies, the security headers,
 the withdrawal code in records, a logged-out token, who can read document pictures (other
 spellings of their path, other signatures and expiries, after logout) and how they are cached,
 identity documents sent at once, the push token at logout (with the lender), wrong withdrawal

@@ -12,7 +12,7 @@ import { SecurityChecks, type SecurityCheck, type SecurityOptions } from './secu
 const doc = ContractDocument.load();
 
 // Short deadlines, so that a check that waits for a deadline does not wait long.
-const quick: Partial<ServiceOptions> = { limits: { jsonBodyMs: 1000 } };
+const quick: Partial<ServiceOptions> = { limits: { jsonBodyMs: 1000, headersMs: 1000 } };
 const checkOptions: SecurityOptions = { slowBodyDeadlineMs: 6000, overLimitDeadlineMs: 4000, idleSeconds: 1 };
 
 /** Runs the named checks against a stand-in broken in the given ways; the report's lines and counts. */
@@ -59,7 +59,8 @@ const cases: [Flaw, SecurityCheck, RegExp][] = [
   ['withdraw-code-sent', 'noCodeInRecords', /withdrawal code/],
   ['headers-missing', 'headers', /no-store, nosniff and no-referrer/],
   ['multipart-waits', 'overLimitUpload', /seven files/],
-  ['no-body-deadline', 'slowBody', /a byte a second/],
+  ['no-body-deadline', 'slowRequests', /a JSON body sent a byte a second/],
+  ['no-header-deadline', 'slowRequests', /headers sent a byte a second/],
   ['push-token-kept', 'pushToken', /push token/],
 ];
 

@@ -149,7 +149,7 @@ const device = { device_id: 'contract-check', os: 'Android', device_model: 'Cont
 export const securityChecks = [
   'brokenBodies',
   'overLimitUpload',
-  'slowBody',
+  'slowRequests',
   'headers',
   'noCodeInRecords',
   'loggedOutToken',
@@ -167,7 +167,7 @@ export interface SecurityOptions {
   lender?: Lender;
   /** The service's token idle limit, when it is short enough to wait for (a test deployment). */
   idleSeconds?: number;
-  /** How long a body sent one byte at a time may be waited on before the check fails. */
+  /** How long headers or a body sent one byte at a time may be waited on before the check fails. */
   slowBodyDeadlineMs?: number;
   /** How long an over-limit upload may go unanswered. */
   overLimitDeadlineMs?: number;
@@ -284,13 +284,16 @@ export class SecurityChecks {
     );
   }
 
-  /** A JSON body sent one byte a second, with a valid token: the service must end it in bounded time. */
-  private async slowBody(): Promise<void> {
+  /**
+   * Headers, and a JSON body with a valid token, sent one byte a second: the service must end both
+   * in bounded time, or a few such connections hold it.
+   */
+  private async slowRequests(): Promise<void> {
     const borrower = await this.register('a borrower whose body trickles in');
     if (!borrower) return;
     const deadlineMs = this.options.slowBodyDeadlineMs ?? 40_000;
     const root = new URL(this.client.webRoot);
-    const head = [
+    const body = [
       `POST ${this.path('requestWithdrawal')} HTTP/1.1`,
       `Host: ${root.host}`,
       `Authorization: Bearer ${borrower.token}`,
@@ -299,14 +302,23 @@ export class SecurityChecks {
       '',
       '{"amount":',
     ].join('\r\n');
-    const { status, afterMs } = await trickle(this.client.webRoot, head, { everyMs: 1000, deadlineMs });
-    this.report.expect(
-      `a JSON body sent a byte a second is ended by the service${afterMs === undefined ? '' : ` (after ${(afterMs / 1000).toFixed(1)} s, ${status || 'closed'})`}`,
-      afterMs === undefined
-        ? [
-            `still open after ${deadlineMs / 1000} s: a few such requests hold the service's connections for good`,
-          ]
-        : [],
+    const headers = `GET ${this.path('getPersonalRecord')} HTTP/1.1\r\nHost: ${root.host}\r\nX-Slow: `;
+    const cases: [string, string][] = [
+      ['a JSON body sent a byte a second', body],
+      ['headers sent a byte a second', headers],
+    ];
+    await Promise.all(
+      cases.map(async ([what, head]) => {
+        const { status, afterMs } = await trickle(this.client.webRoot, head, { everyMs: 1000, deadlineMs });
+        this.report.expect(
+          `${what} are ended by the service${afterMs === undefined ? '' : ` (after ${(afterMs / 1000).toFixed(1)} s, ${status || 'closed'})`}`,
+          afterMs === undefined
+            ? [
+                `still open after ${deadlineMs / 1000} s: a few such requests hold the service's connections for good`,
+              ]
+            : [],
+        );
+      }),
     );
   }
 
