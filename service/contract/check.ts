@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { Report, ServiceClient } from './client';
 import { ContractDocument, defaultDocumentPath } from './contract_document';
 import { type Account, ControlLender, Journey } from './journey/journey';
+import { SecurityChecks, securityChecks } from './security';
 
 const usage = `Checks a running loan service against service/openapi.yaml by driving the borrower journey over HTTP.
 
@@ -36,14 +37,25 @@ type StartService = (options: {
   dataDir: string;
   control: boolean;
   seed: 'demo' | 'empty';
+  tokenIdleDays?: number;
 }) => Promise<StandIn>;
 
-async function startStandIn(dataDir: string): Promise<StandIn> {
+/** The idle limit of the second stand-in, on which a token is left unused. */
+const shortIdleSeconds = 2;
+
+async function startStandIn(dataDir: string, tokenIdleDays?: number): Promise<StandIn> {
   // Loaded only here, so checking a real service needs nothing of the stand-in.
   const module: unknown = await import(new URL('../server.ts', import.meta.url).href);
   const start = (module as { startService?: unknown }).startService;
   if (typeof start !== 'function') throw new Error('service/server.ts exports no startService');
-  return (start as StartService)({ port: 0, host: '127.0.0.1', dataDir, control: true, seed: 'demo' });
+  return (start as StartService)({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    control: true,
+    seed: 'demo',
+    ...(tokenIdleDays === undefined ? {} : { tokenIdleDays }),
+  });
 }
 
 function readOptions(): { root?: string; account?: Account; idleSeconds?: number } | 'help' {
@@ -83,6 +95,20 @@ function readOptions(): { root?: string; account?: Account; idleSeconds?: number
   return { root: href, account: { phone: values.phone, password: values.password }, idleSeconds };
 }
 
+/** A token left unused on a stand-in whose idle limit is short enough to wait for. */
+async function checkIdleTokens(doc: ContractDocument, report: Report): Promise<void> {
+  report.note(`\n== a token left unused (a second stand-in, idle limit ${shortIdleSeconds} s)`);
+  const dir = mkdtempSync(join(tmpdir(), 'kestrelfund-contract-idle-'));
+  const idle = await startStandIn(dir, shortIdleSeconds / 86_400);
+  try {
+    const client = new ServiceClient(idle.url, doc, report);
+    await new SecurityChecks(client, report, { idleSeconds: shortIdleSeconds }).run(['idleToken']);
+  } finally {
+    await idle.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<number> {
   let options: ReturnType<typeof readOptions>;
   try {
@@ -119,7 +145,10 @@ async function main(): Promise<number> {
       lender: standIn ? new ControlLender(client.webRoot) : undefined,
       account: options.account,
       idleSeconds: options.idleSeconds,
+      // The stand-in's own idle limit is a month: a second one, with a short limit, is checked below.
+      securityChecks: standIn ? securityChecks.filter((check) => check !== 'idleToken') : undefined,
     }).run();
+    if (standIn) await checkIdleTokens(doc, report);
   } catch (error) {
     report.fail('the check could not run', [error instanceof Error ? error.message : String(error)]);
   } finally {

@@ -42,7 +42,10 @@ export class Journey {
       ['the login rule', () => loginRule(j)],
       [
         'security',
-        () => new SecurityChecks(j.client, j.report, { lender: j.lender, idleSeconds: j.idleSeconds }).run(),
+        () =>
+          new SecurityChecks(j.client, j.report, { lender: j.lender, idleSeconds: j.idleSeconds }).run(
+            j.securityChecks,
+          ),
       ],
     ];
     for (const [name, part] of parts) {

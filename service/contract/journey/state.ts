@@ -1,4 +1,5 @@
 // The journey's shared state and the steps its parts have in common.
+import type { SecurityCheck } from '../security';
 import { randomBytes } from 'node:crypto';
 import type { Answer, CallRequest, Expectation, Report, ServiceClient } from '../client';
 import type { ContractDocument } from '../contract_document';
@@ -25,6 +26,8 @@ export interface JourneyOptions {
   account?: Account;
   /** The service's token idle limit in seconds, when it is short enough for the check to wait for. */
   idleSeconds?: number;
+  /** The security checks to run (all by default). */
+  securityChecks?: readonly SecurityCheck[];
 }
 
 export interface Borrower {
@@ -58,6 +61,7 @@ export class JourneyState {
   readonly doc: ContractDocument;
   readonly lender: Lender | undefined;
   readonly idleSeconds: number | undefined;
+  readonly securityChecks: readonly SecurityCheck[] | undefined;
   readonly account: Account | undefined;
   /** The borrower the journey is logged in as, once the account part has logged in. */
   me: Borrower | undefined;
@@ -74,6 +78,7 @@ export class JourneyState {
     this.doc = doc;
     this.lender = options.lender;
     this.idleSeconds = options.idleSeconds;
+    this.securityChecks = options.securityChecks;
     this.account = options.account;
   }
 
