@@ -127,6 +127,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         // Each engineer may build to a folder of their own so parallel runs do not share one dist/.
         appDir: path.resolve(process.env.KF_APP_DIR ?? 'dist'),
         seed: 'demo',
+        // Past the guessing limit a test stays there while it drives the screen: the first wait is
+        // already the longest (the default starts at a second and doubles).
+        limits: {
+          attemptTiming: { firstWaitMs: 15 * 60_000, maxWaitMs: 15 * 60_000, forgetMs: 60 * 60_000 },
+        },
       });
       await use(Object.assign(running, { dataDir }));
       await running.close();

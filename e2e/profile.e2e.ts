@@ -282,7 +282,10 @@ test.describe('profile update', () => {
     // Back on the profile, reloaded: the new address and the new picture from the web root.
     await expect(card(page)).toContainText('karim@example.org');
     const avatar = card(page).getByRole('img', { name: 'Profile picture' });
-    await expect(avatar).toHaveAttribute('src', /\/uploads\/avatars\/[0-9a-f]+\.png\?exp=\d+&sig=[\w-]+$/);
+    await expect(avatar).toHaveAttribute(
+      'src',
+      /\/uploads\/avatars\/[0-9a-f]+\.png\?exp=\d+&sid=\d+&sig=[\w-]+$/,
+    );
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
     await snap(page, 'profile-after-update');
 

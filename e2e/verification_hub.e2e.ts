@@ -208,7 +208,7 @@ test.describe('verification hub', () => {
       await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     ).map((src) => new URL(src));
     const sources = addresses.map((url) => url.pathname);
-    expect(addresses.every((url) => /^\?exp=\d+&sig=[\w-]+$/.test(url.search))).toBe(true);
+    expect(addresses.every((url) => /^\?exp=\d+&sid=\d+&sig=[\w-]+$/.test(url.search))).toBe(true);
     const stored = (address: string | undefined) => `/${address?.split('?')[0]}`;
     expect(sources).toEqual([
       stored(document.document_front_part),

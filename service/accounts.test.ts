@@ -41,7 +41,8 @@ describe('registration and login', () => {
       avatar: null,
     });
     expect(Number.isInteger(user.id)).toBe(true);
-    expect(user.withdraw_code).toMatch(/^[A-Z0-9]{9}$/);
+    // The member is there, as the app reads it, but the code never leaves the service.
+    expect(user.withdraw_code).toBeNull();
     expect(Object.keys(user)).toEqual([
       'id',
       'name',

@@ -48,14 +48,18 @@ export function createAccount(db: Db, account: NewAccount): UserRow {
  * the idle period, so several devices can be logged in at once.
  */
 export function issueToken(db: Db, userId: number): string {
+  return openSession(db, userId).token;
+}
+
+/** Issues a token as `issueToken` does, with the id of its session (its row). */
+export function openSession(db: Db, userId: number, now = Date.now()): { token: string; sessionId: number } {
   const token = newToken();
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_ms) VALUES (?, ?, ?, ?)').run(
-    userId,
-    hashToken(token),
-    stamp(),
-    Date.now(),
-  );
-  return token;
+  const result = db
+    .prepare(
+      'INSERT INTO tokens (user_id, token_hash, created_at, created_ms, last_used_ms) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(userId, hashToken(token), stamp(new Date(now)), now, now);
+  return { token, sessionId: Number(result.lastInsertRowid) };
 }
 
 /** Ends the session of one token; the borrower's other devices stay logged in. */

@@ -120,6 +120,7 @@ export function registerControlRoutes(
     control.clear();
     ctx.loginAttempts.clear();
     ctx.codeAttempts.clear();
+    ctx.requestLimits.clear();
     return { ok: true, seed };
   });
 

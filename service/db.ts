@@ -213,6 +213,15 @@ const migrations: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET last_used_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
   `,
+  // Tokens also end at an age, however often they are used.
+  `
+  ALTER TABLE tokens ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET created_ms = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, last_used_ms);
+  `,
+  // The session that registered the push token: that session's logout takes it off.
+  `
+  ALTER TABLE users ADD COLUMN fcm_session_id INTEGER;
+  `,
 ];
 
 /** Every table holding data, children before parents so that a wipe respects the references. */
@@ -246,6 +255,8 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An answered write must survive a power cut: every commit reaches the disk before it returns.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;

@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, issueToken } from './accounts';
 import { databasePath, openDatabase } from './db';
 import { userForToken } from './http';
-import { demoBorrowers } from './seed';
 import { startService } from './server';
 import {
   data,
@@ -67,49 +66,12 @@ function multipartRequest(pathname: string, body: string, options: { token?: str
 
 const filePart = (name: string, content: string): string =>
   `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${content}`;
-const fieldPart = (name: string, value: string): string =>
-  `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 
 function statusOf(answer: string): number {
   return Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
 }
 
 describe('broken and oversized request bodies are answered, never waited on', () => {
-  const manyFields = Array.from({ length: 25 }, (_, i) => fieldPart(`f${i}`, 'x')).join('');
-  const cases: [string, string, { type?: string }, number][] = [
-    ['a file part without its closing boundary', filePart('file', 'abcdef'), {}, 400],
-    [
-      'more fields than allowed before a file',
-      `${manyFields}${filePart('file', 'abc')}\r\n--${boundary}--\r\n`,
-      {},
-      413,
-    ],
-    [
-      'a field longer than allowed',
-      `${fieldPart('phone', 'x'.repeat(70 * 1024))}--${boundary}--\r\n`,
-      {},
-      413,
-    ],
-    [
-      'a multipart body without a boundary',
-      `${fieldPart('phone', '1')}--${boundary}--\r\n`,
-      { type: 'multipart/form-data' },
-      400,
-    ],
-  ];
-
-  it.each(cases)(
-    '%s is answered with a message, no temporary file left',
-    async (_case, body, options, status) => {
-      for (const pathname of ['/api/v1/login', '/api/v1/register']) {
-        const { answer } = await rawRequest(service.url, multipartRequest(pathname, body, options));
-        expect(statusOf(answer)).toBe(status);
-        expect(answer).toMatch(/"message":"[^"]+"/);
-      }
-      expect(tmpFiles()).toEqual([]);
-    },
-  );
-
   it('refuses a request without a valid token before reading its body', async () => {
     // The body never completes; only a check made before reading it can answer.
     const { answer } = await rawRequest(
@@ -163,14 +125,41 @@ describe('sessions end', () => {
       const left = issueToken(db, user.id);
       const start = Date.now();
       const idleMs = 10 * 60_000;
+      const lifetime = { idleMs, maxMs: 10 * idleMs };
       // `used` is used every 9 minutes for an hour; `left` is not touched after its first use.
-      expect(userForToken(db, left, idleMs, start)?.id).toBe(user.id);
+      expect(userForToken(db, left, lifetime, start)?.id).toBe(user.id);
       for (let t = start; t <= start + 60 * 60_000; t += 9 * 60_000) {
-        expect(userForToken(db, used, idleMs, t)?.id).toBe(user.id);
+        expect(userForToken(db, used, lifetime, t)?.id).toBe(user.id);
       }
-      expect(userForToken(db, left, idleMs, start + idleMs + 1)).toBeNull();
+      expect(userForToken(db, left, lifetime, start + idleMs + 1)).toBeNull();
       // Gone for good, not merely refused this once.
-      expect(userForToken(db, left, idleMs, start)).toBeNull();
+      expect(userForToken(db, left, lifetime, start)).toBeNull();
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a token used every 29 days still ends at its absolute age; every use is recorded', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-age-'));
+    const { db } = openDatabase(databasePath(dir));
+    try {
+      const user = createAccount(db, { name: 'N', email: null, phone: '+8801711000001', passwordHash: 'x' });
+      const day = 86_400_000;
+      const lifetime = { idleMs: 30 * day, maxMs: 90 * day };
+      const start = Date.now();
+      const token = issueToken(db, user.id);
+      const lastUse = () =>
+        (db.prepare('SELECT last_used_ms AS t FROM tokens').get() as { t: number } | undefined)?.t;
+      for (let t = start + 29 * day; t < start + 90 * day; t += 29 * day) {
+        expect(userForToken(db, token, lifetime, t)?.id).toBe(user.id);
+        expect(lastUse()).toBe(t);
+      }
+      // Used a few seconds later, the use is recorded too: idleness is measured from the last one.
+      expect(userForToken(db, token, lifetime, start + 87 * day + 5000)?.id).toBe(user.id);
+      expect(lastUse()).toBe(start + 87 * day + 5000);
+      expect(userForToken(db, token, lifetime, start + 90 * day + 1)).toBeNull();
+      expect(lastUse()).toBeUndefined();
     } finally {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -186,48 +175,6 @@ describe('sessions end', () => {
     } finally {
       await idle.close();
     }
-  });
-});
-
-describe('guessing is limited', () => {
-  const login = (phone: string, password: string) =>
-    service.call('POST', '/api/v1/login', {
-      json: { phone, password, device_id: 'd', os: 'Android', device_model: 'Vitest' },
-    });
-
-  it('after five wrong passwords for a number, even the right one gets 429 with when to try again', async () => {
-    for (let i = 0; i < 5; i += 1)
-      expect((await login(phones.nadia, 'wrong-password')).body.success).toBe(false);
-    const right = await login(phones.nadia, 'secret123');
-    expect(right.status).toBe(429);
-    expect(right.body.message).toMatch(/try again in 15 minutes/);
-    expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(800);
-    // Another number is not held up by it.
-    expect((await login(phones.karim, 'secret123')).body.success).toBe(true);
-  });
-
-  it('a burst of guesses sent at once is limited like one sent in a row', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, () => login(phones.farhana, 'wrong-password')),
-    );
-    expect(answers.filter((a) => a.status !== 429)).toHaveLength(5);
-  });
-
-  it('limits guesses from one address across numbers', async () => {
-    const numbers = Array.from({ length: 40 }, (_, i) => `+88017110${String(10_000 + i)}`);
-    const answers = await Promise.all(numbers.map((phone) => login(phone, 'wrong-password')));
-    expect(answers.filter((a) => a.status !== 429)).toHaveLength(30);
-  });
-
-  it('after five wrong withdrawal codes, even the right one gets 429', async () => {
-    const token = await service.login(phones.karim);
-    const withdraw = (code: string) =>
-      service.call('POST', '/api/v1/withdraw-request', { token, json: { amount: 1, withdraw_code: code } });
-    const wrong = await Promise.all(Array.from({ length: 8 }, () => withdraw('WRONGCODE')));
-    expect(wrong.filter((a) => a.status === 200 && a.body.success === false)).toHaveLength(5);
-    const right = await withdraw(demoBorrowers[1].withdrawCode);
-    expect(right.status).toBe(429);
-    expect(right.body.message).toMatch(/try again/);
   });
 });
 

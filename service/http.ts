@@ -1,23 +1,34 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { JsonObject, JsonValue, UserRow } from './records';
-import type { AttemptLimiter } from './attempts';
+import type { AttemptLimiter, RequestLimiter } from './attempts';
+import type { Flaw } from './flaws';
 import type { PictureLinks } from './picture_links';
 import { hashToken } from './security';
 
 /** What every route module gets: the database, the folders it writes to and the session rules. */
-export interface ServiceContext {
+export interface ServiceContext extends TokenLifetime {
   db: Db;
   dataDir: string;
   uploadsDir: string;
   tmpDir: string;
-  /** A token not used for this long is no longer accepted. */
-  tokenIdleMs: number;
   pictures: PictureLinks;
-  /** Failed logins per phone number and per client address. */
+  /** Failed logins per phone number and client address, and per address across numbers. */
   loginAttempts: AttemptLimiter;
-  /** Failed withdrawal codes per borrower. */
+  /** Failed withdrawal codes per borrower and client address, and per borrower. */
   codeAttempts: AttemptLimiter;
+  /** Registrations and password recoveries per client address and per phone number or e-mail. */
+  requestLimits: RequestLimiter;
+  /** Ways this stand-in is broken on purpose (only in the contract suite's own tests). */
+  flaws: ReadonlySet<Flaw>;
+}
+
+/** How long tokens live: unused for `idleMs`, or older than `maxMs`, a token has ended. */
+export interface TokenLifetime {
+  /** A token not used for this long is no longer accepted. */
+  idleMs: number;
+  /** A token older than this is no longer accepted, however often it is used. */
+  maxMs: number;
 }
 
 /** An answer with a status other than 200; the error handler turns it into `{"message"}` (plus "errors" for 422). */
@@ -62,28 +73,74 @@ export function bearerToken(request: FastifyRequest): string | null {
   return token;
 }
 
-// How stale a token's last use may be before it is written again: a busy session is not one write per request.
-const touchEveryMs = 60_000;
+/** The borrower and session (the token's row) a request is made in. */
+export interface Session {
+  user: UserRow;
+  sessionId: number;
+}
 
-/** The borrower a token belongs to; a token idle for longer than `idleMs` is removed and refused. */
-export function userForToken(db: Db, token: string | null, idleMs: number, now = Date.now()): UserRow | null {
+interface TokenRow {
+  id: number;
+  user_id: number;
+  created_ms: number;
+  last_used_ms: number;
+}
+
+function hasEnded(row: TokenRow, lifetime: TokenLifetime, now: number): boolean {
+  return now - row.last_used_ms > lifetime.idleMs || now - row.created_ms > lifetime.maxMs;
+}
+
+/**
+ * The session a token belongs to; a token idle for longer than the idle limit, or older than the
+ * absolute one, is removed and refused. Every use is recorded (to the second), so the idle limit
+ * measures the time since the token was really last used.
+ */
+export function sessionForToken(
+  db: Db,
+  token: string | null,
+  lifetime: TokenLifetime,
+  now = Date.now(),
+): Session | null {
   if (token === null) return null;
   const hash = hashToken(token);
   const row = db
     .prepare(
-      'SELECT users.*, tokens.last_used_ms AS token_used_ms FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
+      'SELECT tokens.id AS token_id, tokens.created_ms AS token_created_ms, tokens.last_used_ms AS token_used_ms, users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
     )
-    .get(hash) as (UserRow & { token_used_ms: number }) | undefined;
+    .get(hash) as
+    (UserRow & { token_id: number; token_created_ms: number; token_used_ms: number }) | undefined;
   if (!row) return null;
-  const { token_used_ms: usedMs, ...user } = row;
-  if (now - usedMs > idleMs) {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+  const { token_id: id, token_created_ms: createdMs, token_used_ms: usedMs, ...user } = row;
+  if (hasEnded({ id, user_id: user.id, created_ms: createdMs, last_used_ms: usedMs }, lifetime, now)) {
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(id);
     return null;
   }
-  if (now - usedMs > touchEveryMs) {
-    db.prepare('UPDATE tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
-  }
-  return user;
+  // To the second (finer for an idle limit of seconds, as tests set).
+  if (now - usedMs >= Math.min(1000, lifetime.idleMs / 10))
+    db.prepare('UPDATE tokens SET last_used_ms = ? WHERE id = ?').run(now, id);
+  return { user, sessionId: id };
+}
+
+export function userForToken(
+  db: Db,
+  token: string | null,
+  lifetime: TokenLifetime,
+  now = Date.now(),
+): UserRow | null {
+  return sessionForToken(db, token, lifetime, now)?.user ?? null;
+}
+
+/** The borrower whose session `sessionId` is, while it has not ended (logged out, idle or too old). */
+export function sessionOwner(
+  db: Db,
+  sessionId: number,
+  lifetime: TokenLifetime,
+  now = Date.now(),
+): number | null {
+  const row = db
+    .prepare('SELECT id, user_id, created_ms, last_used_ms FROM tokens WHERE id = ?')
+    .get(sessionId) as TokenRow | undefined;
+  return row && !hasEnded(row, lifetime, now) ? row.user_id : null;
 }
 
 declare module 'fastify' {

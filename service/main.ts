@@ -3,10 +3,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { databasePath, openDatabase } from './db';
 import { demoLoginLines, portTakenLine } from './first_run';
-import { defaultTokenIdleDays, startService } from './server';
+import { defaultTokenIdleDays, defaultTokenMaxDays, proxyMatcher, startService } from './server';
 
 const usage =
-  'Usage: npm run service -- [--port 8080] [--data .data] [--host localhost] [--app dist] [--seed demo|empty] [--token-idle-days 30] [--control]';
+  'Usage: npm run service -- [--port 8080] [--data .data] [--host localhost] [--app dist] [--seed demo|empty] [--token-idle-days 30] [--token-max-days 90] [--trust-proxy ADDRESS[,ADDRESS/BITS...]] [--control]';
 
 function commandLine() {
   const text = { type: 'string' } as const;
@@ -21,6 +21,8 @@ function commandLine() {
         app: text,
         seed: text,
         'token-idle-days': text,
+        'token-max-days': text,
+        'trust-proxy': text,
         control: flag,
         help: flag,
       },
@@ -47,6 +49,19 @@ async function main(): Promise<void> {
   const tokenIdleDays = Number(options['token-idle-days'] ?? defaultTokenIdleDays);
   if (!Number.isFinite(tokenIdleDays) || tokenIdleDays <= 0)
     throw new Error(`--token-idle-days must be a positive number of days.\n${usage}`);
+  const tokenMaxDays = Number(options['token-max-days'] ?? defaultTokenMaxDays);
+  if (!Number.isFinite(tokenMaxDays) || tokenMaxDays <= 0)
+    throw new Error(`--token-max-days must be a positive number of days.\n${usage}`);
+  // The proxies whose X-Forwarded-For names the client; without them, the socket's address counts.
+  const trustProxy = (options['trust-proxy'] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  try {
+    proxyMatcher(trustProxy);
+  } catch (error) {
+    throw new Error(`--trust-proxy: ${(error as Error).message}.\n${usage}`);
+  }
   const appDir = path.resolve(text('app', 'dist'));
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     console.log(`Note: no built app in ${appDir} (run npm run build); serving only the API and pictures.`);
@@ -63,6 +78,8 @@ async function main(): Promise<void> {
       appDir,
       seed,
       tokenIdleDays,
+      tokenMaxDays,
+      trustProxy,
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

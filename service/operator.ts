@@ -97,6 +97,8 @@ function listUsers(db: Db): JsonObject {
       phone: u.phone,
       email: u.email,
       withdraw_code: u.withdraw_code,
+      // Whether messages reach a device: the token itself stays in the service.
+      has_push_token: u.fcm_token !== null && u.fcm_token !== '',
       document_status: currentDocument(db, u.id)?.status ?? null,
       current_loan_id: u.current_loan_id,
       balance: walletOf(db, u.id).amount,
@@ -334,7 +336,7 @@ function recoveryRequests(db: Db): JsonObject {
 
 export const operatorActions: Record<string, { help: string; run: (db: Db, args: Args) => JsonObject }> = {
   'list-users': {
-    help: 'every borrower with withdrawal code, document status, current loan and balance',
+    help: 'every borrower with withdrawal code, push token or not, document status, current loan and balance',
     run: listUsers,
   },
   'list-loans': { help: '[--phone P] the loans, to find a loan id', run: listLoans },

@@ -20,6 +20,8 @@ export interface UserRow {
   avatar: string | null;
   notice: string | null;
   fcm_token: string | null;
+  /** The session that registered the push token. */
+  fcm_session_id: number | null;
   deleted_at: string | null;
   created_at: string;
   updated_at: string;
@@ -151,7 +153,8 @@ export function userJson(user: UserRow): JsonObject {
     email: user.email,
     email_verified_at: user.email_verified_at,
     phone: user.phone,
-    withdraw_code: user.withdraw_code,
+    // The second factor of a withdrawal never leaves the service: a stolen token must not carry it.
+    withdraw_code: null,
     current_loan_id: user.current_loan_id,
     avatar: user.avatar,
     notice: user.notice,

@@ -154,7 +154,7 @@ export function useTestService(
 
 /** A borrower's stored picture as records carry it: a generated name under its folder, signed to expire. */
 export function signedUpload(folder: string, ext: string): RegExp {
-  return new RegExp(`^uploads/${folder}/[0-9a-f]{32}\\.(${ext})\\?exp=\\d+&sig=[\\w-]{43}$`);
+  return new RegExp(`^uploads/${folder}/[0-9a-f]{32}\\.(${ext})\\?exp=\\d+&sid=\\d+&sig=[\\w-]{43}$`);
 }
 
 /** The file a signed record path names, relative to the data folder. */

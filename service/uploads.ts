@@ -48,6 +48,15 @@ export function detectType(head: Buffer): DetectedType | null {
   return null;
 }
 
+/** The routes that take a multipart body; every other API route takes JSON only. */
+export const uploadRoutes: ReadonlySet<string> = new Set([
+  '/api/v1/recharge',
+  '/api/v1/deposit-emi',
+  '/api/v1/update-profile',
+  '/api/v1/verify-document',
+  '/api/v1/signature',
+]);
+
 /** What one multipart request may hold; past any of these it is refused at once, never left waiting. */
 export const multipartLimits = {
   fileSize: maxFileBytes,
@@ -60,9 +69,15 @@ export const multipartLimits = {
 /**
  * Reads every part of a multipart request; files go to the temporary folder, over-size ones are
  * dropped (marked truncated, for the route to refuse by name). A body that breaks off, has no
- * boundary or goes past a limit is refused with its temporary files already removed.
+ * boundary or goes past a limit is refused at once, with its temporary files already removed and
+ * their handles closed; the rest of such a body is never waited for.
+ * `waitForEnd` (a flaw for the contract suite's tests) answers a refusal only once the body has ended.
  */
-export function readMultipart(request: IncomingMessage, tmpDir: string): Promise<MultipartBody> {
+export function readMultipart(
+  request: IncomingMessage,
+  tmpDir: string,
+  { waitForEnd = false } = {},
+): Promise<MultipartBody> {
   const body: MultipartBody = { fields: {}, files: [] };
   const contentType = request.headers['content-type'] ?? '';
   if (!/;\s*boundary=/i.test(contentType)) {
@@ -71,17 +86,22 @@ export function readMultipart(request: IncomingMessage, tmpDir: string): Promise
   return new Promise<MultipartBody>((resolve, reject) => {
     const writes: Promise<void>[] = [];
     const open = new Set<Readable>();
+    const sinks = new Set<fs.WriteStream>();
     let settled = false;
     const fail = (error: HttpError): void => {
       if (settled) return;
       settled = true;
       request.unpipe(parser);
-      // Whatever else the client sends is read and dropped, so that the answer can reach it.
+      // Whatever else the client sends is dropped; the answer closes the connection.
       request.resume();
       for (const stream of open) stream.destroy();
-      void Promise.allSettled(writes)
-        .then(() => discardFiles(body))
-        .then(() => reject(error));
+      for (const sink of sinks) sink.destroy();
+      const answer = (): void =>
+        void Promise.allSettled(writes)
+          .then(() => discardFiles(body))
+          .then(() => reject(error));
+      if (waitForEnd && !request.complete) request.once('end', answer);
+      else answer();
     };
     let parser: ReturnType<typeof Busboy>;
     try {
@@ -93,11 +113,23 @@ export function readMultipart(request: IncomingMessage, tmpDir: string): Promise
       fail(new HttpError(400, 'The multipart body cannot be read: its content type is malformed.'));
       return;
     }
+    // The parser tells of an over-long field only at its end, which a client may never send:
+    // the bytes since the last part began are counted here, outside a file.
+    let sincePart = 0;
+    const partStarted = (): void => void (sincePart = 0);
+    const countBytes = (chunk: Buffer): void => {
+      sincePart += chunk.length;
+      if (open.size === 0 && sincePart > multipartLimits.fieldSize + 4096)
+        fail(new HttpError(413, 'A field is longer than the service accepts.'));
+    };
     parser.on('field', (name, value, _nameTruncated, valueTruncated) => {
+      partStarted();
       if (valueTruncated) fail(new HttpError(413, `The field ${name} is longer than the service accepts.`));
       else body.fields[name] = value;
     });
     parser.on('file', (field, stream, filename, _encoding, mimeType) => {
+      partStarted();
+      stream.once('end', partStarted);
       if (settled) {
         stream.resume();
         return;
@@ -113,10 +145,13 @@ export function readMultipart(request: IncomingMessage, tmpDir: string): Promise
       };
       body.files.push(received);
       open.add(stream);
+      const sink = fs.createWriteStream(tmpPath);
+      sinks.add(sink);
       writes.push(
-        pipeline(stream, fs.createWriteStream(tmpPath))
+        pipeline(stream, sink)
           .then(async () => {
             open.delete(stream);
+            sinks.delete(sink);
             received.size = (await fs.promises.stat(tmpPath)).size;
             if (stream.truncated) {
               received.truncated = true;
@@ -126,6 +161,7 @@ export function readMultipart(request: IncomingMessage, tmpDir: string): Promise
           })
           .catch(() => {
             open.delete(stream);
+            sinks.delete(sink);
             fail(new HttpError(400, 'The multipart body broke off in the middle of a file.'));
           }),
       );
@@ -149,7 +185,9 @@ export function readMultipart(request: IncomingMessage, tmpDir: string): Promise
     });
     fs.promises.mkdir(tmpDir, { recursive: true }).then(
       () => {
-        if (!settled) request.pipe(parser);
+        if (settled) return;
+        request.pipe(parser);
+        request.on('data', countBytes);
       },
       () => fail(new HttpError(500, 'The upload could not be stored.')),
     );
@@ -232,8 +270,20 @@ export async function storeFiles(
     if (!item || !item.file.tmpPath) continue;
     const target = path.join(ctx.dataDir, ...item.relative.split('/'));
     await fs.promises.mkdir(path.dirname(target), { recursive: true });
+    // On the disk before it is in place: an answered upload must survive a power cut.
+    await syncFile(item.file.tmpPath);
     await fs.promises.rename(item.file.tmpPath, target);
     item.file.tmpPath = null;
+    await syncFile(path.dirname(target));
+  }
+}
+
+async function syncFile(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 

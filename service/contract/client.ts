@@ -6,6 +6,7 @@ export class Report {
   passed = 0;
   failed = 0;
   skipped = 0;
+  warned = 0;
   private readonly write: (line: string) => void;
 
   constructor(write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)) {
@@ -22,6 +23,13 @@ export class Report {
     this.failed += 1;
     this.write(`FAIL  ${title}`);
     for (const reason of reasons) this.write(`        ${reason}`);
+  }
+
+  /** Not a fault of the contract, but something a lender should know it leaves open. */
+  warn(title: string, notes: readonly string[]): void {
+    this.warned += 1;
+    this.write(`WARN  ${title}`);
+    for (const note of notes) this.write(`        ${note}`);
   }
 
   skip(title: string, why: string): void {
@@ -108,6 +116,14 @@ export class ServiceClient {
     this.webRoot = webRoot.endsWith('/') ? webRoot : `${webRoot}/`;
     this.doc = doc;
     this.report = report;
+  }
+
+  operation(id: string): Operation {
+    return this.doc.operation(id);
+  }
+
+  hasOperation(id: string): boolean {
+    return this.doc.operations.has(id);
   }
 
   address(op: Operation, params?: Readonly<Record<string, string | number>>): string {

@@ -174,10 +174,13 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const user = requireUser(request);
     const { amount, withdraw_code: code } = readFields(requestShapes.requestWithdrawal.fields, request.body);
     if (amount <= 0) return refuse('Please enter an amount greater than 0.');
-    const attempt = ctx.codeAttempts.begin([`borrower:${user.id}`]);
+    const attempt = ctx.codeAttempts.begin([
+      { key: `borrower-address:${user.id}|${request.ip}` },
+      { key: `borrower:${user.id}` },
+    ]);
     if ('retryAfterMs' in attempt) throw tooManyAttempts(attempt.retryAfterMs);
     if (!sameCode(code, user.withdraw_code)) return refuse('The withdrawal code is not correct.');
-    attempt.succeeded();
+    attempt.succeeded(['borrower-address']);
     return db.transaction(() => {
       // Requests still waiting for review already hold part of the balance.
       const pending = db

@@ -40,7 +40,13 @@ export class Journey {
       ['inbox', () => inbox(j)],
       ['profile', () => profile(j)],
       ['the login rule', () => loginRule(j)],
-      ['security', () => new SecurityChecks(j.client, j.report).run()],
+      [
+        'security',
+        () =>
+          new SecurityChecks(j.client, j.report, { lender: j.lender, idleSeconds: j.idleSeconds }).run(
+            j.securityChecks,
+          ),
+      ],
     ];
     for (const [name, part] of parts) {
       j.report.note(`\n== ${name}`);

@@ -1,4 +1,5 @@
 // The journey's shared state and the steps its parts have in common.
+import type { SecurityCheck } from '../security';
 import { randomBytes } from 'node:crypto';
 import type { Answer, CallRequest, Expectation, Report, ServiceClient } from '../client';
 import type { ContractDocument } from '../contract_document';
@@ -23,6 +24,10 @@ export interface JourneyOptions {
   lender?: Lender;
   /** A test account of a real service; without one a fresh borrower registers. */
   account?: Account;
+  /** The service's token idle limit in seconds, when it is short enough for the check to wait for. */
+  idleSeconds?: number;
+  /** The security checks to run (all by default). */
+  securityChecks?: readonly SecurityCheck[];
 }
 
 export interface Borrower {
@@ -55,6 +60,8 @@ export class JourneyState {
   readonly report: Report;
   readonly doc: ContractDocument;
   readonly lender: Lender | undefined;
+  readonly idleSeconds: number | undefined;
+  readonly securityChecks: readonly SecurityCheck[] | undefined;
   readonly account: Account | undefined;
   /** The borrower the journey is logged in as, once the account part has logged in. */
   me: Borrower | undefined;
@@ -70,6 +77,8 @@ export class JourneyState {
     this.report = report;
     this.doc = doc;
     this.lender = options.lender;
+    this.idleSeconds = options.idleSeconds;
+    this.securityChecks = options.securityChecks;
     this.account = options.account;
   }
 
