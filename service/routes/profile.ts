@@ -77,11 +77,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
    */
   async function checkCurrentPassword(user: UserRow, given: string | null, address: string): Promise<void> {
     if (given === null) throw currentPasswordRefused(currentPasswordMissing);
-    const attempt = ctx.loginAttempts.begin([`phone:${user.phone}`, `address:${address}`]);
+    const attempt = ctx.loginAttempts.begin([
+      { key: `phone-address:${user.phone}|${address}` },
+      { key: `address:${address}`, subject: user.phone },
+    ]);
     if ('retryAfterMs' in attempt) throw tooManyAttempts(attempt.retryAfterMs);
     if (!(await verifyPassword(given, user.password_hash)))
       throw currentPasswordRefused(currentPasswordWrong);
-    attempt.succeeded();
+    attempt.succeeded(['phone-address']);
   }
 }
 
