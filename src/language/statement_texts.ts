@@ -63,7 +63,9 @@ type EnglishStatementTexts = typeof englishStatementTexts;
 export type StatementTexts = {
   readonly [K in keyof EnglishStatementTexts]: EnglishStatementTexts[K] extends (...values: infer V) => string
     ? (...values: V) => string
-    : EnglishStatementTexts[K];
+    : EnglishStatementTexts[K] extends string
+      ? string
+      : EnglishStatementTexts[K];
 };
 
 const banglaStatementTexts: StatementTexts = {
