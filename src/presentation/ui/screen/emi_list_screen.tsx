@@ -10,8 +10,8 @@ import { find } from '../../../shared/registry';
 import { currentReminderTexts } from '../../../language/reminder_texts';
 import { currentGlanceTexts } from '../../../language/loan_glance_texts';
 import { CurrencyController } from '../../state_holder/currency_controller';
-import { ui } from '../../../shared/ui_seam';
 import { ScheduleProgress } from '../widget/emi/schedule_progress';
+import { openStatement } from '../utility/open_statement';
 import { useController, useTr } from '../utility/use_state_holder';
 import { DepositEmiDialog } from '../widget/emi/deposit_emi_dialog';
 import { emiEmptyRow, emiRows } from '../widget/emi/emi_rows';
@@ -71,7 +71,7 @@ export function EmiListScreen({ id }: { id: number }) {
           <IonButton
             className="kf-appbar-action"
             aria-label={currentGlanceTexts().openStatement}
-            onClick={() => ui().push({ screen: 'LoanStatementScreen', id })}
+            onClick={() => openStatement(id)}
           >
             <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
           </IonButton>

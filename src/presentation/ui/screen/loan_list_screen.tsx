@@ -9,6 +9,7 @@ import type { NameTable } from '../../../language/accessible_names';
 import { currentGlanceTexts } from '../../../language/loan_glance_texts';
 import { usePreloadScreens } from '../utility/navigation';
 import { useWhenVisible } from '../utility/when_visible';
+import { openStatement } from '../utility/open_statement';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
@@ -77,7 +78,7 @@ function loanCells({ cells, chip, loanId }: LoanRow, names: NameTable) {
         fill="clear"
         aria-label={currentGlanceTexts().statementOf(cells[0] ?? '')}
         disabled={loanId === undefined}
-        onClick={() => loanId !== undefined && ui().push({ screen: 'LoanStatementScreen', id: loanId })}
+        onClick={() => loanId !== undefined && openStatement(loanId)}
       >
         <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
       </IonButton>
