@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alarmOutline } from '../widget/emi/reminder_icons';
-import { receiptOutline } from 'ionicons/icons';
+import { receiptOutline } from '../widget/statement/receipt_icon';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { DepositType } from '../../../data/services/deposit_emi';
 import { EmiListController } from '../../state_holder/emi_list_controller';

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { documentTextOutline, eyeOutline, receiptOutline } from 'ionicons/icons';
+import { documentTextOutline, eyeOutline } from 'ionicons/icons';
+import { receiptOutline } from '../widget/statement/receipt_icon';
 import { loadSchedule } from '../../state_holder/reminder_hooks';
 import { LoanListController } from '../../state_holder/loan_list_controller';
 import { find } from '../../../shared/registry';

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { printOutline, shareSocialOutline } from 'ionicons/icons';
+import { printOutline, shareSocialOutline } from './statement_icons';
 import { useState } from 'react';
 import type { LoanStatement } from '../../../../data/utility/loan_statement';
 import { statementShareText } from '../../../../language/statement_share_text';
