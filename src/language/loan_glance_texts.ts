@@ -1,8 +1,8 @@
 // The texts that lead to a loan's statement and show the loan at a glance above its schedule. Kept
 // apart from the translation tables, whose keys and texts are fixed, and small, since the loan list
 // and the schedule carry them; the statement's own texts load with the statement.
-import { fallbackLanguage, languageOfLocale, type LanguageCode } from './languages';
-import { currentLocale } from './languages_translation';
+import { inCurrentLanguage, type TextsLike } from './extra_texts';
+import type { LanguageCode } from './languages';
 
 export const englishGlanceTexts = {
   statement: 'Statement',
@@ -15,13 +15,7 @@ export const englishGlanceTexts = {
   allPaid: 'Every instalment is paid',
 } as const;
 
-type EnglishGlanceTexts = typeof englishGlanceTexts;
-
-export type GlanceTexts = {
-  readonly [K in keyof EnglishGlanceTexts]: EnglishGlanceTexts[K] extends (...values: infer V) => string
-    ? (...values: V) => string
-    : string;
-};
+export type GlanceTexts = TextsLike<typeof englishGlanceTexts>;
 
 const banglaGlanceTexts: GlanceTexts = {
   statement: 'বিবরণী',
@@ -77,5 +71,5 @@ export const glanceTextTables: Readonly<Record<LanguageCode, GlanceTexts>> = {
 
 /** The texts in the current language; English while none is set. */
 export function currentGlanceTexts(): GlanceTexts {
-  return glanceTextTables[(languageOfLocale(currentLocale()) ?? fallbackLanguage).code];
+  return inCurrentLanguage(glanceTextTables);
 }

@@ -1,8 +1,8 @@
 // The texts of a loan's statement and its shared summary. Kept apart from the translation tables,
 // whose keys and texts are fixed, and loaded only with the statement. Texts that hold a value are
 // functions, so each language orders its words.
-import { fallbackLanguage, languageOfLocale, type LanguageCode } from './languages';
-import { currentLocale } from './languages_translation';
+import { inCurrentLanguage, type TextsLike } from './extra_texts';
+import type { LanguageCode } from './languages';
 
 export const englishStatementTexts = {
   title: 'Loan statement',
@@ -58,15 +58,7 @@ export const englishStatementTexts = {
   shareNothingDue: 'Nothing left to pay.',
 } as const;
 
-type EnglishStatementTexts = typeof englishStatementTexts;
-
-export type StatementTexts = {
-  readonly [K in keyof EnglishStatementTexts]: EnglishStatementTexts[K] extends (...values: infer V) => string
-    ? (...values: V) => string
-    : EnglishStatementTexts[K] extends string
-      ? string
-      : EnglishStatementTexts[K];
-};
+export type StatementTexts = TextsLike<typeof englishStatementTexts>;
 
 const banglaStatementTexts: StatementTexts = {
   title: 'ঋণের বিবরণী',
@@ -282,5 +274,5 @@ export const statementTextTables: Readonly<Record<LanguageCode, StatementTexts>>
 
 /** The statement's texts in the current language; English while none is set. */
 export function currentStatementTexts(): StatementTexts {
-  return statementTextTables[(languageOfLocale(currentLocale()) ?? fallbackLanguage).code];
+  return inCurrentLanguage(statementTextTables);
 }
