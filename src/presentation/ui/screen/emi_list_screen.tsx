@@ -75,6 +75,7 @@ export function EmiListScreen({ id }: { id: number }) {
           >
             <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
           </IonButton>
+          <span className="kf-appbar-gap" />
           <IonButton
             className="kf-appbar-action"
             aria-label={currentReminderTexts().reminders}

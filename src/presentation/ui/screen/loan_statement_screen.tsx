@@ -9,7 +9,6 @@ import { CenterProfileController } from '../../state_holder/center_profile_contr
 import { CurrencyController } from '../../state_holder/currency_controller';
 import { EmiListController } from '../../state_holder/emi_list_controller';
 import { LoanListController } from '../../state_holder/loan_list_controller';
-import { loadSchedule } from '../../state_holder/reminder_hooks';
 import { AppBar } from '../utility/app_bar';
 import { useController, useTr } from '../utility/use_state_holder';
 import { useWhenVisible } from '../utility/when_visible';
@@ -39,9 +38,10 @@ function useStatementRecords(id: number): [Loads, () => void] {
     const emis = find(EmiListController);
     if (!scheduleOfLoan(emis.listModel, id))
       jobs.push(
-        loadSchedule(id).then((read) => {
+        emis.getEmiList(id).then((read) => {
           // What this fetch read is the loan's, even a schedule without a single record.
-          if (read) setLoads((now) => ({ ...now, fetchedSchedule: find(EmiListController).listModel }));
+          const model = emis.listModel;
+          if (read) setLoads((now) => ({ ...now, fetchedSchedule: model }));
         }),
       );
     const profile = find(CenterProfileController);
@@ -75,13 +75,14 @@ export function LoanStatementScreen({ id }: { id: number }) {
       : undefined;
   const symbol = currency.currencySymbolModel.symbol ?? '$';
 
+  const shown = statement !== undefined;
   useEffect(() => {
-    if (!statement) return;
+    if (!shown) return;
     // A print started from the browser's own menu finds the copy drawn too.
     const beforePrint = () => flushSync(() => setPrintable(true));
     window.addEventListener('beforeprint', beforePrint);
     return () => window.removeEventListener('beforeprint', beforePrint);
-  }, [statement]);
+  }, [shown]);
 
   let body;
   if (statement) {
