@@ -5,7 +5,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { bangla } from '../src/language/bangla';
 import { nameTables } from '../src/test_support/name_tables';
 import { glanceTextTables } from '../src/language/loan_glance_texts';
-import { statementTextTables, type StatementTexts } from '../src/language/statement_texts';
+import type { StatementTexts } from '../src/language/statement_texts';
+import { statementTextTables } from '../src/test_support/statement_text_tables';
 import { expect, test, tokenOf } from './fixtures';
 import { openLoggedIn, openProfileEntry, pullToRefresh, snap, storeFlags, expectAccessible } from './helpers';
 

@@ -13,7 +13,12 @@ export type TextsLike<E> = {
       : E[K];
 };
 
+/** The current language's code; English while none is set. */
+export function currentLanguageCode(): LanguageCode {
+  return (languageOfLocale(currentLocale()) ?? fallbackLanguage).code;
+}
+
 /** The table of the current language; English while none is set. */
 export function inCurrentLanguage<T>(tables: Readonly<Record<LanguageCode, T>>): T {
-  return tables[(languageOfLocale(currentLocale()) ?? fallbackLanguage).code];
+  return tables[currentLanguageCode()];
 }

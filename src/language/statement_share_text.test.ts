@@ -5,7 +5,7 @@ import { Data as LoanRow } from '../data/models/loan_list_model';
 import { UserProfileModel } from '../data/models/user_profile_model';
 import { loanStatement } from '../data/utility/loan_statement';
 import { statementShareText } from './statement_share_text';
-import { statementTextTables } from './statement_texts';
+import { statementTextTables } from '../test_support/statement_text_tables';
 
 const loan = LoanRow.fromJson(decodeJson('{"id":3,"amount":10000,"emi":888.49,"rate":12,"period":12}'));
 const user = UserProfileModel.fromJson({ name: 'Farhana Akter', phone: '+8801711000003' });

@@ -1,7 +1,7 @@
 // The texts of a loan's statement and its shared summary. Kept apart from the translation tables,
-// whose keys and texts are fixed, and loaded only with the statement. Texts that hold a value are
+// whose keys and texts are fixed, and loaded only with the statement, each language other than English in a file of its own. Texts that hold a value are
 // functions, so each language orders its words.
-import { inCurrentLanguage, type TextsLike } from './extra_texts';
+import { currentLanguageCode, type TextsLike } from './extra_texts';
 import type { LanguageCode } from './languages';
 
 export const englishStatementTexts = {
@@ -60,219 +60,35 @@ export const englishStatementTexts = {
 
 export type StatementTexts = TextsLike<typeof englishStatementTexts>;
 
-const banglaStatementTexts: StatementTexts = {
-  title: 'ঋণের বিবরণী',
-  lender: 'KestrelFund',
-  madeOn: (day) => `তৈরির তারিখ ${day}`,
-  madeInApp: 'ঋণদাতার সার্ভিসের রেকর্ড থেকে KestrelFund অ্যাপে তৈরি।',
-  borrower: 'ঋণগ্রহীতা',
-  name: 'নাম',
-  phone: 'ফোন নম্বর',
-  loan: 'ঋণ',
-  amount: 'পরিমাণ',
-  instalment: 'কিস্তি',
-  rate: 'হার',
-  period: 'মেয়াদ',
-  status: 'অবস্থা',
-  requestedOn: 'আবেদনের তারিখ',
-  preDeposit: 'প্রি-ডিপোজিট',
-  noPreDeposit: 'এই ঋণের কোনো প্রি-ডিপোজিট সার্ভিসে নেই।',
-  instalments: 'কিস্তিসমূহ',
-  number: 'নং',
-  dueDate: 'পরিশোধের তারিখ',
-  state: 'অবস্থা',
-  paid: 'পরিশোধিত',
-  review: 'যাচাই চলছে',
-  unpaid: 'অপরিশোধিত',
-  noState: 'অবস্থা জানানো হয়নি',
-  noInstalments: 'এই ঋণের কোনো কিস্তি এখনো সার্ভিসে নেই।',
-  totals: 'মোট',
-  paidSoFar: 'এ পর্যন্ত পরিশোধিত',
-  stillToPay: 'বাকি পরিশোধ',
-  nextDue: 'পরবর্তী কিস্তি',
-  nothingDue: 'পরিশোধের আর কিছু বাকি নেই',
-  nextInstalment: (number, date, amount) => `নং ${number}, ${date}: ${amount}`,
-  leftOutAmount: (number, amount) => `কিস্তি ${number} মোটে ধরা হয়নি: এর পরিমাণ "${amount}" কোনো সংখ্যা নয়।`,
-  leftOutState: (number, word) =>
-    `কিস্তি ${number} মোটে ধরা হয়নি: এর অবস্থা "${word}" পরিশোধিত বা অপরিশোধিত কোনোটিই নয়।`,
-  pageOf: ['পৃষ্ঠা ', ' / '],
-  savePdf: 'PDF হিসেবে সংরক্ষণ',
-  share: 'শেয়ার',
-  copied: 'সারসংক্ষেপ কপি হয়েছে: যেখানে পাঠাতে চান সেখানে পেস্ট করুন।',
-  shareFailed: 'সারসংক্ষেপ শেয়ার করা যায়নি। আবার চেষ্টা করুন।',
-  printFailed: 'বিবরণী প্রিন্ট করা যায়নি। আবার চেষ্টা করুন।',
-  unreadable: 'বিবরণী তৈরি করা যায়নি: এই ঋণের সার্ভিসের রেকর্ড পড়া যায়নি।',
-  tryAgain: 'আবার চেষ্টা করুন',
-  shareLoan: (amount, period, emi) => `আমার KestrelFund ঋণ ${amount}, ${emi} করে ${period}টি কিস্তি।`,
-  sharePaid: (paid, count, amount) => `পরিশোধিত: ${count}টির মধ্যে ${paid}টি কিস্তি, ${amount}।`,
-  shareReview: (amount) => `যাচাই চলছে: ${amount}।`,
-  shareLeft: (amount) => `বাকি পরিশোধ: ${amount}।`,
-  shareNext: (date, amount) => `পরবর্তী কিস্তি: ${date}-এর মধ্যে ${amount}।`,
-  shareNothingDue: 'পরিশোধের আর কিছু বাকি নেই।',
+type OtherCode = Exclude<LanguageCode, 'en'>;
+
+const otherTables: Readonly<Record<OtherCode, () => Promise<StatementTexts>>> = {
+  bn: () => import('./bangla_statement_texts').then((m) => m.banglaStatementTexts),
+  hi: () => import('./hindi_statement_texts').then((m) => m.hindiStatementTexts),
+  ar: () => import('./arabic_statement_texts').then((m) => m.arabicStatementTexts),
+  es: () => import('./spanish_statement_texts').then((m) => m.spanishStatementTexts),
 };
 
-const hindiStatementTexts: StatementTexts = {
-  title: 'ऋण विवरण',
-  lender: 'KestrelFund',
-  madeOn: (day) => `${day} को बनाया गया`,
-  madeInApp: 'ऋणदाता की सेवा के रिकॉर्ड से KestrelFund ऐप में बनाया गया।',
-  borrower: 'उधारकर्ता',
-  name: 'नाम',
-  phone: 'फ़ोन नंबर',
-  loan: 'ऋण',
-  amount: 'राशि',
-  instalment: 'किस्त',
-  rate: 'दर',
-  period: 'अवधि',
-  status: 'स्थिति',
-  requestedOn: 'आवेदन की तारीख',
-  preDeposit: 'प्री-डिपॉज़िट',
-  noPreDeposit: 'सेवा में इस ऋण का कोई प्री-डिपॉज़िट नहीं है।',
-  instalments: 'किस्तें',
-  number: 'क्र.',
-  dueDate: 'देय तिथि',
-  state: 'स्थिति',
-  paid: 'भुगतान हो गया',
-  review: 'जाँच जारी है',
-  unpaid: 'बकाया',
-  noState: 'स्थिति नहीं बताई गई',
-  noInstalments: 'सेवा में इस ऋण की अभी कोई किस्त नहीं है।',
-  totals: 'कुल',
-  paidSoFar: 'अब तक भुगतान',
-  stillToPay: 'अभी बाकी',
-  nextDue: 'अगली देय किस्त',
-  nothingDue: 'चुकाने को कुछ बाकी नहीं',
-  nextInstalment: (number, date, amount) => `क्र. ${number}, ${date}: ${amount}`,
-  leftOutAmount: (number, amount) => `किस्त ${number} कुल में शामिल नहीं है: इसकी राशि "${amount}" संख्या नहीं है।`,
-  leftOutState: (number, word) => `किस्त ${number} कुल में शामिल नहीं है: इसकी स्थिति "${word}" न भुगतान है न बकाया।`,
-  pageOf: ['पृष्ठ ', ' / '],
-  savePdf: 'PDF के रूप में सहेजें',
-  share: 'साझा करें',
-  copied: 'सारांश कॉपी हो गया: जहाँ भेजना हो वहाँ पेस्ट करें।',
-  shareFailed: 'सारांश साझा नहीं हो सका। कृपया फिर से कोशिश करें।',
-  printFailed: 'विवरण प्रिंट नहीं हो सका। कृपया फिर से कोशिश करें।',
-  unreadable: 'विवरण नहीं बन सका: सेवा में इस ऋण के रिकॉर्ड पढ़े नहीं जा सके।',
-  tryAgain: 'फिर से कोशिश करें',
-  shareLoan: (amount, period, emi) => `मेरा KestrelFund ऋण ${amount}, ${emi} की ${period} किस्तें।`,
-  sharePaid: (paid, count, amount) => `भुगतान: ${count} में से ${paid} किस्तें, ${amount}।`,
-  shareReview: (amount) => `जाँच जारी है: ${amount}।`,
-  shareLeft: (amount) => `अभी बाकी: ${amount}।`,
-  shareNext: (date, amount) => `अगली किस्त: ${date} तक ${amount}।`,
-  shareNothingDue: 'चुकाने को कुछ बाकी नहीं।',
-};
+const loaded = new Map<LanguageCode, StatementTexts>([['en', englishStatementTexts]]);
 
-const arabicStatementTexts: StatementTexts = {
-  title: 'كشف حساب القرض',
-  lender: 'KestrelFund',
-  madeOn: (day) => `أُنشئ في ${day}`,
-  madeInApp: 'أُنشئ في تطبيق KestrelFund من سجلات خدمة المُقرض.',
-  borrower: 'المقترض',
-  name: 'الاسم',
-  phone: 'رقم الهاتف',
-  loan: 'القرض',
-  amount: 'المبلغ',
-  instalment: 'القسط',
-  rate: 'النسبة',
-  period: 'المدة',
-  status: 'الحالة',
-  requestedOn: 'تاريخ الطلب',
-  preDeposit: 'الإيداع المسبق',
-  noPreDeposit: 'لا يوجد لدى الخدمة إيداع مسبق لهذا القرض.',
-  instalments: 'الأقساط',
-  number: 'رقم',
-  dueDate: 'تاريخ الاستحقاق',
-  state: 'الحالة',
-  paid: 'مدفوع',
-  review: 'قيد المراجعة',
-  unpaid: 'غير مدفوع',
-  noState: 'لم تُذكر الحالة',
-  noInstalments: 'لا توجد لدى الخدمة أقساط لهذا القرض بعد.',
-  totals: 'المجاميع',
-  paidSoFar: 'المدفوع حتى الآن',
-  stillToPay: 'المتبقي للدفع',
-  nextDue: 'القسط المستحق التالي',
-  nothingDue: 'لم يتبقَّ شيء للدفع',
-  nextInstalment: (number, date, amount) => `رقم ${number}، ${date}: ${amount}`,
-  leftOutAmount: (number, amount) => `القسط ${number} ليس ضمن المجاميع: مبلغه "${amount}" ليس رقمًا.`,
-  leftOutState: (number, word) =>
-    `القسط ${number} ليس ضمن المجاميع: حالته "${word}" ليست مدفوعًا ولا غير مدفوع.`,
-  pageOf: ['صفحة ', ' من '],
-  savePdf: 'حفظ بصيغة PDF',
-  share: 'مشاركة',
-  copied: 'تم نسخ الملخص: الصقه حيث تريد إرساله.',
-  shareFailed: 'تعذرت مشاركة الملخص. يرجى المحاولة مرة أخرى.',
-  printFailed: 'تعذرت طباعة الكشف. يرجى المحاولة مرة أخرى.',
-  unreadable: 'تعذر إنشاء الكشف: لم يمكن قراءة سجلات الخدمة لهذا القرض.',
-  tryAgain: 'حاول مرة أخرى',
-  shareLoan: (amount, period, emi) => `قرضي من KestrelFund بمبلغ ${amount}، ${period} أقساط بقيمة ${emi}.`,
-  sharePaid: (paid, count, amount) => `المدفوع: ${paid} من ${count} أقساط، ${amount}.`,
-  shareReview: (amount) => `قيد المراجعة: ${amount}.`,
-  shareLeft: (amount) => `المتبقي للدفع: ${amount}.`,
-  shareNext: (date, amount) => `القسط التالي: ${amount} مستحق في ${date}.`,
-  shareNothingDue: 'لم يتبقَّ شيء للدفع.',
-};
+/** The current language's texts once they are in; English until a language is set. */
+export function loadedStatementTexts(): StatementTexts | undefined {
+  return loaded.get(currentLanguageCode());
+}
 
-const spanishStatementTexts: StatementTexts = {
-  title: 'Estado del préstamo',
-  lender: 'KestrelFund',
-  madeOn: (day) => `Hecho el ${day}`,
-  madeInApp: 'Hecho en la app de KestrelFund con los registros del servicio del prestamista.',
-  borrower: 'Prestatario',
-  name: 'Nombre',
-  phone: 'Número de teléfono',
-  loan: 'Préstamo',
-  amount: 'Importe',
-  instalment: 'Cuota',
-  rate: 'Tasa',
-  period: 'Plazo',
-  status: 'Estado',
-  requestedOn: 'Solicitado el',
-  preDeposit: 'Depósito previo',
-  noPreDeposit: 'El servicio no tiene ningún depósito previo de este préstamo.',
-  instalments: 'Cuotas',
-  number: 'N.º',
-  dueDate: 'Vencimiento',
-  state: 'Situación',
-  paid: 'Pagada',
-  review: 'En revisión',
-  unpaid: 'Sin pagar',
-  noState: 'Sin situación indicada',
-  noInstalments: 'El servicio aún no tiene cuotas de este préstamo.',
-  totals: 'Totales',
-  paidSoFar: 'Pagado hasta ahora',
-  stillToPay: 'Pendiente de pago',
-  nextDue: 'Próxima cuota',
-  nothingDue: 'No queda nada por pagar',
-  nextInstalment: (number, date, amount) => `N.º ${number}, ${date}: ${amount}`,
-  leftOutAmount: (number, amount) =>
-    `La cuota ${number} no está en los totales: su importe "${amount}" no es un número.`,
-  leftOutState: (number, word) =>
-    `La cuota ${number} no está en los totales: su situación "${word}" no es pagada ni sin pagar.`,
-  pageOf: ['Página ', ' de '],
-  savePdf: 'Guardar como PDF',
-  share: 'Compartir',
-  copied: 'El resumen se ha copiado: pégalo donde quieras enviarlo.',
-  shareFailed: 'No se pudo compartir el resumen. Inténtalo de nuevo.',
-  printFailed: 'No se pudo imprimir el estado. Inténtalo de nuevo.',
-  unreadable: 'No se pudo hacer el estado: no se pudieron leer los registros del servicio de este préstamo.',
-  tryAgain: 'Intentar de nuevo',
-  shareLoan: (amount, period, emi) => `Mi préstamo de KestrelFund de ${amount}, ${period} cuotas de ${emi}.`,
-  sharePaid: (paid, count, amount) => `Pagado: ${paid} de ${count} cuotas, ${amount}.`,
-  shareReview: (amount) => `En revisión: ${amount}.`,
-  shareLeft: (amount) => `Pendiente de pago: ${amount}.`,
-  shareNext: (date, amount) => `Próxima cuota: ${amount}, vence el ${date}.`,
-  shareNothingDue: 'No queda nada por pagar.',
-};
-
-export const statementTextTables: Readonly<Record<LanguageCode, StatementTexts>> = {
-  en: englishStatementTexts,
-  bn: banglaStatementTexts,
-  hi: hindiStatementTexts,
-  ar: arabicStatementTexts,
-  es: spanishStatementTexts,
-};
-
-/** The statement's texts in the current language; English while none is set. */
-export function currentStatementTexts(): StatementTexts {
-  return inCurrentLanguage(statementTextTables);
+/**
+ * Fetches the current language's texts: each language other than English is a file of its own,
+ * so a borrower fetches only theirs. Where it cannot be fetched, the English texts stand in.
+ */
+export async function loadStatementTexts(): Promise<StatementTexts> {
+  const code = currentLanguageCode();
+  const held = loaded.get(code);
+  if (held) return held;
+  try {
+    const texts = await otherTables[code as OtherCode]();
+    loaded.set(code, texts);
+    return texts;
+  } catch {
+    return englishStatementTexts;
+  }
 }

@@ -3,7 +3,12 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { EmiListModel } from '../../../data/models/emi_list_model';
 import { loanStatement, scheduleOfLoan } from '../../../data/utility/loan_statement';
-import { currentStatementTexts } from '../../../language/statement_texts';
+import { currentLanguageCode } from '../../../language/extra_texts';
+import {
+  loadedStatementTexts,
+  loadStatementTexts,
+  type StatementTexts,
+} from '../../../language/statement_texts';
 import { find } from '../../../shared/registry';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
 import { CurrencyController } from '../../state_holder/currency_controller';
@@ -55,10 +60,29 @@ function useStatementRecords(id: number): [Loads, () => void] {
   return [{ ...loads, pending: started ? loads.pending : 1 }, load];
 }
 
+/**
+ * The statement's texts in the current language, fetched when they are not in yet (opened in
+ * another language than the one the opener fetched, or the language changed since).
+ */
+function useStatementTexts() {
+  const [fetched, setFetched] = useState<{ code: string; texts: StatementTexts }>();
+  const held = loadedStatementTexts();
+  const language = currentLanguageCode();
+  useEffect(() => {
+    if (held) return;
+    let current = true;
+    void loadStatementTexts().then((texts) => current && setFetched({ code: language, texts }));
+    return () => {
+      current = false;
+    };
+  }, [held, language]);
+  return held ?? (fetched && fetched.code === language ? fetched.texts : undefined);
+}
+
 /** A loan's statement, made on the device from the service's records, to save, print or share. */
 export function LoanStatementScreen({ id }: { id: number }) {
   useTr();
-  const texts = currentStatementTexts();
+  const texts = useStatementTexts();
   const loans = useController(LoanListController);
   const emis = useController(EmiListController);
   const profile = useController(CenterProfileController);
@@ -75,7 +99,7 @@ export function LoanStatementScreen({ id }: { id: number }) {
       : undefined;
   const symbol = currency.currencySymbolModel.symbol ?? '$';
 
-  const shown = statement !== undefined;
+  const shown = statement !== undefined && texts !== undefined;
   useEffect(() => {
     if (!shown) return;
     // A print started from the browser's own menu finds the copy drawn too.
@@ -85,7 +109,7 @@ export function LoanStatementScreen({ id }: { id: number }) {
   }, [shown]);
 
   let body;
-  if (statement) {
+  if (statement && texts) {
     body = (
       <>
         <StatementActions
@@ -106,7 +130,7 @@ export function LoanStatementScreen({ id }: { id: number }) {
         )}
       </>
     );
-  } else if (loads.pending > 0 || emis.inProgress || loans.inProgress) {
+  } else if (!texts || loads.pending > 0 || emis.inProgress || loans.inProgress) {
     body = <TransactionLoading />;
   } else {
     body = (
