@@ -2,7 +2,7 @@ import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
 
 /** A text as a CSS string: quotes and backslashes escaped, control characters dropped. */
-function cssString(text: string): string {
+export function cssString(text: string): string {
   // eslint-disable-next-line no-control-regex -- control characters are what is dropped
   return `"${text.replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/["\\]/g, (c) => `\\${c}`)}"`;
 }
