@@ -2,8 +2,8 @@
 // built from the same dependencies and build settings, the two loaded in turn. In Chromium at a 4×
 // CPU slowdown and 390×844 it measures the JavaScript fetched before the shell is drawn, the shell
 // from navigation and from the app's own splash screen, and the largest contentful paint; then
-// Lighthouse's mobile score, and the list benchmark of bench/lists.mjs (long tables, the stand-in's
-// reads while logins run) when it is there. Every goal is judged PASS or FAIL. It is a measurement: a missed
+// Lighthouse's mobile score, the list benchmark of bench/lists.mjs (long tables, the stand-in's
+// reads while logins run) when it is there, and the loan statement's (bench/statement.mjs). Every goal is judged PASS or FAIL. It is a measurement: a missed
 // goal is reported, not turned into a failing exit status.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -773,6 +773,9 @@ async function main() {
     lists = await listBenchmark().finally(cleanUp);
     if (lists.reason) console.log(lists.reason);
   }
+  console.log('\nThe statement benchmark (bench/statement.mjs)…');
+  const { runStatementBench } = await import(pathToFileURL(path.join(benchDir, 'statement.mjs')).href);
+  const statement = await runStatementBench({ appDir: appOut }).finally(cleanUp);
 
   const plus = (base, extra) => (base === undefined ? undefined : base + extra);
   const lhScore = lighthouse.scores ? median(lighthouse.scores.app) : undefined;
@@ -804,6 +807,7 @@ async function main() {
     ],
     ...(lists.results ?? []).map((r) => [`${r.figure}: goal ${r.goal}`, r.value, verdict(r.pass)]),
     ...(network.results ?? []).map((r) => [`${r.figure}: goal ${r.goal}`, r.value, verdict(r.pass)]),
+    ...statement.results.map((r) => [`${r.figure}: goal ${r.goal}`, r.value, verdict(r.pass)]),
   ];
   console.log('\nGoals');
   console.log(table(goalRows));

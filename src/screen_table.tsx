@@ -61,6 +61,9 @@ export const screenTable: ScreenTable = {
   EmiListScreen: screen(() =>
     import('./presentation/ui/screen/emi_list_screen').then((m) => m.EmiListScreen),
   ),
+  LoanStatementScreen: screen(() =>
+    import('./presentation/ui/screen/loan_statement_screen').then((m) => m.LoanStatementScreen),
+  ),
   TransactionListScreen: screen(() =>
     import('./presentation/ui/screen/transaction_list_screen').then((m) => m.TransactionListScreen),
   ),

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { NameTable } from '../../src/language/accessible_names';
 import { languages, type AppLanguage } from '../../src/language/languages';
 import { reminderTextTables } from '../../src/language/reminder_texts';
+import { glanceTextTables } from '../../src/language/loan_glance_texts';
 import { encodePng } from '../../service/png';
 import { demoPassword } from '../../service/seed';
 import { allowConsoleLine, type ServiceControl } from '../fixtures';
@@ -374,6 +375,16 @@ export const stops: readonly Stop[] = [
       await button(v.top, nameWith(v.n.loanInstalments)).click();
       await button(v.top, texts.reminders).click();
       await expect(dialog(v, texts.sheetTitle)).toBeVisible();
+    },
+  },
+  {
+    screen: 'loan-statement',
+    who: 'loan',
+    visit: async (v) => {
+      const texts = glanceTextTables[languages.find((l) => l.table === v.t)!.code];
+      await openLoans(v);
+      await button(v.top, nameWith(texts.statementOf)).click();
+      await expect(v.top.getByRole('article').getByRole('table')).toBeVisible();
     },
   },
   {

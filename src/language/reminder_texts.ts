@@ -1,8 +1,8 @@
 // The texts of the instalment reminders and the calendar file. Kept apart from the translation
 // tables, whose keys and texts are fixed, and loaded only with the reminders. Texts that hold a
 // value are functions, so each language orders its words.
-import { fallbackLanguage, languageOfLocale, type LanguageCode } from './languages';
-import { currentLocale } from './languages_translation';
+import { inCurrentLanguage, type TextsLike } from './extra_texts';
+import type { LanguageCode } from './languages';
 
 export const englishReminderTexts = {
   reminders: 'Reminders',
@@ -25,13 +25,7 @@ export const englishReminderTexts = {
     `${payment} of your KestrelFund loan: ${amount}, due on ${date}.`,
 } as const satisfies Record<string, string | ((...values: never[]) => string)>;
 
-type EnglishReminderTexts = typeof englishReminderTexts;
-
-export type ReminderTexts = {
-  readonly [K in keyof EnglishReminderTexts]: EnglishReminderTexts[K] extends (...values: infer V) => string
-    ? (...values: V) => string
-    : string;
-};
+export type ReminderTexts = TextsLike<typeof englishReminderTexts>;
 
 const banglaReminderTexts: ReminderTexts = {
   reminders: 'রিমাইন্ডার',
@@ -126,5 +120,5 @@ export const reminderTextTables: Readonly<Record<LanguageCode, ReminderTexts>> =
 
 /** The reminder texts of the current language; English while none is set. */
 export function currentReminderTexts(): ReminderTexts {
-  return reminderTextTables[(languageOfLocale(currentLocale()) ?? fallbackLanguage).code];
+  return inCurrentLanguage(reminderTextTables);
 }

@@ -12,6 +12,7 @@ export type Route =
   | { readonly screen: 'ApplyNowScreen' }
   | { readonly screen: 'LoanListScreen' }
   | { readonly screen: 'EmiListScreen'; readonly id: number }
+  | { readonly screen: 'LoanStatementScreen'; readonly id: number }
   | { readonly screen: 'TransactionListScreen' }
   | { readonly screen: 'IdCardVerificationScreen' }
   | { readonly screen: 'PendingPage' }

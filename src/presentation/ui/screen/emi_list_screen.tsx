@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alarmOutline } from '../widget/emi/reminder_icons';
+import { receiptOutline } from '../widget/statement/receipt_icon';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { DepositType } from '../../../data/services/deposit_emi';
 import { EmiListController } from '../../state_holder/emi_list_controller';
@@ -7,6 +8,10 @@ import { loadSchedule } from '../../state_holder/reminder_hooks';
 import { FilePickerController } from '../../state_holder/file_picker_controller';
 import { find } from '../../../shared/registry';
 import { currentReminderTexts } from '../../../language/reminder_texts';
+import { currentGlanceTexts } from '../../../language/loan_glance_texts';
+import { CurrencyController } from '../../state_holder/currency_controller';
+import { ScheduleProgress } from '../widget/emi/schedule_progress';
+import { openStatement } from '../utility/open_statement';
 import { useController, useTr } from '../utility/use_state_holder';
 import { DepositEmiDialog } from '../widget/emi/deposit_emi_dialog';
 import { emiEmptyRow, emiRows } from '../widget/emi/emi_rows';
@@ -30,6 +35,7 @@ const pinned = [4];
 export function EmiListScreen({ id }: { id: number }) {
   const tr = useTr();
   const emis = useController(EmiListController);
+  const symbol = useController(CurrencyController).currencySymbolModel.symbol ?? '$';
   const [deposit, setDeposit] = useState<DepositType>();
   const [remindersOpen, setRemindersOpen] = useState(false);
   useEffect(() => {
@@ -61,15 +67,26 @@ export function EmiListScreen({ id }: { id: number }) {
         </>
       }
       actions={
-        <IonButton
-          className="kf-appbar-action"
-          aria-label={currentReminderTexts().reminders}
-          onClick={() => setRemindersOpen(true)}
-        >
-          <IonIcon slot="icon-only" icon={alarmOutline} aria-hidden="true" />
-        </IonButton>
+        <>
+          <IonButton
+            className="kf-appbar-action"
+            aria-label={currentGlanceTexts().openStatement}
+            onClick={() => openStatement(id)}
+          >
+            <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
+          </IonButton>
+          <span className="kf-appbar-gap" />
+          <IonButton
+            className="kf-appbar-action"
+            aria-label={currentReminderTexts().reminders}
+            onClick={() => setRemindersOpen(true)}
+          >
+            <IonIcon slot="icon-only" icon={alarmOutline} aria-hidden="true" />
+          </IonButton>
+        </>
       }
     >
+      <ScheduleProgress model={emis.listModel} symbol={symbol} />
       <PagedTable
         header={tr('allEmis')}
         columns={[tr('sNo'), tr('amount'), tr('rate'), tr('date'), tr('status')]}

@@ -1,13 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { documentTextOutline, eyeOutline } from 'ionicons/icons';
+import { receiptOutline } from '../widget/statement/receipt_icon';
 import { loadSchedule } from '../../state_holder/reminder_hooks';
 import { LoanListController } from '../../state_holder/loan_list_controller';
 import { find } from '../../../shared/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
 import { ui } from '../../../shared/ui_seam';
 import type { NameTable } from '../../../language/accessible_names';
+import { currentGlanceTexts } from '../../../language/loan_glance_texts';
 import { usePreloadScreens } from '../utility/navigation';
 import { useWhenVisible } from '../utility/when_visible';
+import { openStatement } from '../utility/open_statement';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
 import { StatusChip } from '../widget/emi/status_chip';
 import { PagedTable } from '../widget/table/paged_table';
@@ -71,6 +74,14 @@ function loanCells({ cells, chip, loanId }: LoanRow, names: NameTable) {
       </IonButton>
       <IonButton fill="clear" aria-label={names.loanAgreement(cells[0] ?? '')} onClick={openAgreement}>
         <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton
+        fill="clear"
+        aria-label={currentGlanceTexts().statementOf(cells[0] ?? '')}
+        disabled={loanId === undefined}
+        onClick={() => loanId !== undefined && openStatement(loanId)}
+      >
+        <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
       </IonButton>
     </div>,
   ];
