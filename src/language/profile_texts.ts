@@ -1,14 +1,14 @@
 // The texts the profile form adds around a change of password or phone number. Kept apart from the
 // translation tables, whose keys and texts are fixed.
-import { fallbackLanguage, languageOfLocale, type LanguageCode } from './languages';
-import { currentLocale } from './languages_translation';
+import { inCurrentLanguage, type TextsLike } from './extra_texts';
+import type { LanguageCode } from './languages';
 
 export const englishProfileTexts = {
   currentPassword: 'Current password',
   enterCurrentPassword: 'Enter your current password to change your password or phone number',
 } as const satisfies Record<string, string>;
 
-export type ProfileTexts = { readonly [K in keyof typeof englishProfileTexts]: string };
+export type ProfileTexts = TextsLike<typeof englishProfileTexts>;
 
 export const profileTextTables: Readonly<Record<LanguageCode, ProfileTexts>> = {
   en: englishProfileTexts,
@@ -32,5 +32,5 @@ export const profileTextTables: Readonly<Record<LanguageCode, ProfileTexts>> = {
 
 /** The profile form's added texts in the current language; English while none is set. */
 export function currentProfileTexts(): ProfileTexts {
-  return profileTextTables[(languageOfLocale(currentLocale()) ?? fallbackLanguage).code];
+  return inCurrentLanguage(profileTextTables);
 }
