@@ -9,7 +9,8 @@ import type { ReceivedRequest, Reply } from '../../test_support/fake_service';
 import { UserProfileModel } from '../models/user_profile_model';
 import { nodeLink } from '../../test_support/node_xhr';
 import { uploadProgress } from '../../shared/upload_progress';
-import { DepositEmi } from './deposit_emi';
+import { depositEmi } from '../utility/endpoints';
+import { serviceClient } from './service_client';
 import {
   NetworkCaller,
   networkTimeouts,
@@ -337,7 +338,7 @@ describe('the upload deadline counts silence, not size', () => {
     [
       'the deposit',
       'POST /api/v1/deposit-emi',
-      () => new DepositEmi().deposit(big(), 'receipt.bin', 'emi'),
+      () => serviceClient.sendReceipt(depositEmi, { file: big(), type: 'emi' }),
       true,
     ],
   ])('%s: an upload that keeps moving past the deadline succeeds', async (_, route, send, expected) => {
@@ -355,7 +356,7 @@ describe('the upload deadline counts silence, not size', () => {
     [
       'the deposit',
       'POST /api/v1/deposit-emi',
-      () => new DepositEmi().deposit(big(), 'receipt.bin', 'emi'),
+      () => serviceClient.sendReceipt(depositEmi, { file: big(), type: 'emi' }),
       false,
     ],
   ])('%s: an answer held after the last byte times out', async (name, route, send, expected) => {

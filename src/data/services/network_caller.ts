@@ -5,6 +5,7 @@ import { decodeJson } from '../models/json';
 import { ResponseData, timedOutStatus } from '../models/response_data';
 import { NetworkSession } from './network_session';
 import { errorText } from '../../shared/error_text';
+import { debugLog } from '../../platform/debug_log';
 
 export const somethingWentWrong = 'Something went wrong!';
 export const noInternetMessage = 'No internet connection. Please check your network.';
@@ -165,6 +166,26 @@ export class NetworkCaller {
       return undefined;
     }
     return judge(outcome.status, asObject(decodeJson(outcome.text)));
+  }
+
+  /**
+   * A multipart POST the service answers with a status alone: true only on 200, the body never
+   * read, no toasts and no session ended on a 401. Files go as opaque bytes under their own names
+   * (a picture prepared first, under its name's stem); the service looks at the content. It times
+   * out after the upload time-out of silence, like every upload.
+   */
+  async receiptRequest(url: string, parts: readonly FormPart[]): Promise<boolean> {
+    const { uploadForm } = await import('./multipart_upload');
+    const outcome = await uploadForm(url, parts, {
+      headers: { Authorization: authorization(url) },
+      silenceMs: networkTimeouts.uploadMs,
+      typing: 'opaque',
+    });
+    if (outcome.kind !== 'answer') {
+      debugLog('upload not sent', outcome.kind === 'offline' ? outcome.message : 'timed out');
+      return false;
+    }
+    return outcome.status === 200;
   }
 
   /**

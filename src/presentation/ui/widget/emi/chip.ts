@@ -1,4 +1,4 @@
-import type { DepositType } from '../../../../data/services/deposit_emi';
+import type { DepositType } from '../../../../data/utility/endpoints';
 
 /** The colours a status chip comes in; "none" is a transparent chip. */
 export type ChipTone = 'blue' | 'green' | 'red' | 'purple' | 'theme' | 'none';
