@@ -14,6 +14,8 @@ export interface Kind<T> {
   readonly omitWhenAbsent?: boolean;
   /** Type-checked on reading, then dropped: the record has no member for it. */
   readonly unkept?: boolean;
+  /** The record a nested kind holds, or each element of a list kind holds. */
+  readonly holds?: { readonly record: RecordType<unknown>; readonly list: boolean };
 }
 
 function scalar<T>(base: z.ZodMiniType): Kind<T> {
@@ -53,6 +55,8 @@ export interface RecordType<M> {
   toJson(model: M): Record<string, unknown>;
   /** The record with every member absent. */
   empty(): M;
+  /** Every JSON key read, with the kind of value it accepts. */
+  readonly keys: Readonly<Record<string, Kind<unknown>>>;
 }
 
 /** A nested record: built when the key holds an object, absent for null or a missing key. */
@@ -61,6 +65,7 @@ export function nested<M>(type: RecordType<M>): Kind<M> {
     schema: z.optional(z.nullable(type.schema)),
     read: (raw) => (raw === null || raw === undefined ? undefined : type.fromJson(raw)),
     write: (value) => (value === undefined ? null : type.toJson(value)),
+    holds: { record: type, list: false },
   };
 }
 
@@ -71,6 +76,7 @@ export function listOf<M>(type: RecordType<M>): Kind<M[]> {
     read: (raw) =>
       raw === null || raw === undefined ? undefined : (raw as unknown[]).map((e) => type.fromJson(e)),
     write: (value) => (value === undefined ? null : value.map((e) => type.toJson(e))),
+    holds: { record: type, list: true },
   };
 }
 
@@ -109,6 +115,7 @@ export function defineRecord<const F extends FieldTable>(fields: F): RecordType<
       return json;
     },
     empty: () => ({}) as RecordOf<F>,
+    keys: Object.fromEntries(Object.entries(fields).map(([key, [, kind]]) => [key, kind])),
   };
   return type;
 }
