@@ -261,10 +261,12 @@ function CardList({
     }
   }
   return (
-    // A list styled without bullets keeps its role only when told.
+    // A list styled without bullets keeps its role only when told. It takes the keyboard's focus,
+    // so that a list of cards without controls can be scrolled from the keyboard too.
     <ul
       className="kf-cards"
       role="list"
+      tabIndex={0}
       aria-labelledby={titleId}
       ref={list}
       style={{ paddingTop: before, paddingBottom: after }}
