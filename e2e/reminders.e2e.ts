@@ -56,9 +56,8 @@ test.describe('instalment reminders on the web', () => {
     await expect(sheet).toBeVisible();
     // A page cannot notify on a later day: no switch here.
     await expect(sheet.getByRole('switch')).toHaveCount(0);
-    await expect(sheet).toContainText(
-      `Unpaid instalments ahead: ${ahead.length}. Dates that could not be read: 0.`,
-    );
+    await expect(sheet).toContainText(`Unpaid instalments ahead: ${ahead.length}.`);
+    await expect(sheet).not.toContainText('cannot understand');
     await expectAccessible(page);
     await snap(page, 'reminders-sheet');
     // Every control of the action and the sheet is a full finger's target.
