@@ -38,6 +38,7 @@ const borrowers = {
 const goals = {
   openFactor: 1.5, // open-to-all-rows ≤ 1.5 × the page requests' time + 0.5 s
   openSlackMs: 500,
+  bareFactor: 1.2, // open-to-all-rows at 5,000 rows ≤ 1.2 × the same paging with no app code
   domFactor: 2, // DOM nodes at 5,000 rows ≤ 2 × those at 100
   fps: 50,
   longestFrameMs: 50,
@@ -319,6 +320,12 @@ export async function runListBench(options = {}) {
         figure: 'For reference, the same 5,000-row paging with no app code (fetch, read, parse)',
         value: `${seconds(bare.loopMs)} (page requests ${seconds(bare.requestMs)}: ${(bare.loopMs / bare.requestMs).toFixed(2)}×)`,
         pass: undefined,
+      },
+      {
+        figure: 'Transaction list, 5000 rows: open to all rows shown / the paging with no app code',
+        value: `${seconds(lists.large.openMs)} / ${seconds(bare.loopMs)} = ${(lists.large.openMs / bare.loopMs).toFixed(2)}×`,
+        goal: `≤ ${goals.bareFactor.toFixed(2)}×`,
+        pass: lists.large.openMs <= goals.bareFactor * bare.loopMs,
       },
       {
         figure: 'DOM nodes with 5,000 rows',
