@@ -29,7 +29,7 @@ import { startService } from './service.mjs';
 const password = 'secret123';
 
 // The demo borrowers and their withdrawal codes, as the demo seed creates them.
-const borrowers = {
+export const borrowers = {
   small: { phone: '+8801711000002', digits: '1711000002', code: 'KF3D8L1PZ', rows: 100 },
   scroll: { phone: '+8801711000003', digits: '1711000003', code: 'KF5T6W4RC', rows: 2000 },
   large: { phone: '+8801711000001', digits: '1711000001', code: 'KF7Q2M9XA', rows: 5000 },
@@ -48,7 +48,7 @@ const goals = {
 // ---- Service -----------------------------------------------------------------------------------
 
 /** A small client of the stand-in, as the app calls it. */
-function client(base) {
+export function client(base) {
   const call = async (method, pathname, { token, json } = {}) => {
     const response = await fetch(new URL(pathname.replace(/^\//, ''), base), {
       method,
@@ -86,7 +86,7 @@ async function inParallel(count, width, work) {
  * Gives a borrower exactly `rows` transactions, as the borrower would make them: the operator credits
  * the wallet and the borrower asks for withdrawals of 1 until the list is long enough.
  */
-async function seedTransactions(api, borrower) {
+export async function seedTransactions(api, borrower) {
   const { transactions } = await api.operator('list-transactions', { phone: borrower.phone });
   const missing = borrower.rows - transactions.length;
   if (missing < 0) throw new Error(`${borrower.phone} already has more than ${borrower.rows} transactions.`);
@@ -104,7 +104,7 @@ async function seedTransactions(api, borrower) {
 // ---- Browser -----------------------------------------------------------------------------------
 
 /** A fresh phone-sized page at the CPU slowdown, logged in as `borrower` through the login screen. */
-async function loggedInPage(browser, base, borrower) {
+export async function loggedInPage(browser, base, borrower) {
   const context = await phoneContext(browser, {
     locale: 'en-US',
     timezoneId: 'UTC',
@@ -137,7 +137,7 @@ function countNodes() {
  * row and that has been painted. Answers the time from the tap, the page requests' time as the
  * browser saw them (each from its start to the end of its answer), and the DOM nodes then.
  */
-async function openTransactionList(page, rows) {
+export async function openTransactionList(page, rows) {
   const shown = `1–${rows} of ${rows}`;
   await page.evaluate((text) => {
     performance.clearResourceTimings();
@@ -181,7 +181,7 @@ async function openTransactionList(page, rows) {
  * from the same page, each answer read and parsed, and nothing else. Answers its time and the
  * requests' time as the browser saw them.
  */
-async function barePaging(page, token, pages) {
+export async function barePaging(page, token, pages) {
   return page.evaluate(
     async ({ token, pages }) => {
       performance.clearResourceTimings();
