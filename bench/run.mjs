@@ -142,9 +142,19 @@ export async function startBundle(outDir) {
   const preloads = [];
   const styles = [];
   const inline = { js: '', css: '' };
-  for (const match of html.matchAll(/<(script|link|style)\b([^>]*)>/gi)) {
+  for (const match of html.matchAll(/<(script|link|style|meta)\b([^>]*)>/gi)) {
     const kind = match[1].toLowerCase();
     const attrs = attributes(match[2]);
+    // The shell's code, which start-up preloads from the page's list before the shell is drawn.
+    if (kind === 'meta') {
+      if (attrs.name === 'kf-shell-code')
+        for (const href of (attrs.content ?? '').split(/\s+/).filter(Boolean)) {
+          const file = builtFile(outDir, href, htmlFile);
+          scripts.push(file);
+          preloads.push(path.relative(outDir, file));
+        }
+      continue;
+    }
     const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/);
     if (kind === 'script' && attrs.src) scripts.push(builtFile(outDir, attrs.src, htmlFile));
     else if (kind === 'link' && rel.includes('modulepreload')) {
