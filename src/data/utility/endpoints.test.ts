@@ -43,19 +43,10 @@ function jsonTypeOf(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
-/** An object schema among a schema's alternatives (the schema itself when it is one). */
-function objectOf(schema: Schema): Schema | undefined {
-  const alternatives = [schema.anyOf, schema.oneOf].find(Array.isArray);
-  if (alternatives)
-    return alternatives.map(resolved).find((alternative) => typesOf(alternative).includes('object'));
-  return typesOf(schema).includes('object') ? schema : undefined;
-}
-
-function arrayOf(schema: Schema): Schema | undefined {
-  const alternatives = [schema.anyOf, schema.oneOf].find(Array.isArray);
-  if (alternatives)
-    return alternatives.map(resolved).find((alternative) => typesOf(alternative).includes('array'));
-  return typesOf(schema).includes('array') ? schema : undefined;
+/** The alternative of a schema that is of this type (the schema itself when it is one). */
+function alternativeOf(schema: Schema, type: 'object' | 'array'): Schema | undefined {
+  const alternatives = [schema.anyOf, schema.oneOf].find(Array.isArray)?.map(resolved) ?? [schema];
+  return alternatives.find((alternative) => typesOf(alternative).includes(type));
 }
 
 /** The JSON types a scalar kind accepts: a number kind takes whole numbers too. */
@@ -77,7 +68,7 @@ function recordProblems(
   where: string,
   judgedByTheCaller: readonly string[] = [],
 ): string[] {
-  const schema = objectOf(resolved(node));
+  const schema = alternativeOf(resolved(node), 'object');
   if (!schema) return [`${where}: the contract has no object here`];
   const properties = (isSchema(schema.properties) ? schema.properties : {}) as Schema;
   const problems: string[] = [];
@@ -100,7 +91,7 @@ function recordProblems(
 function kindProblems(kind: Kind<unknown>, schema: Schema, at: string): string[] {
   if (kind.holds) {
     if (!kind.holds.list) return recordProblems(kind.holds.record, schema, at);
-    const list = arrayOf(schema);
+    const list = alternativeOf(schema, 'array');
     if (!list) return [`${at}: a list in the app, ${JSON.stringify(typesOf(schema))} in the contract`];
     return recordProblems(kind.holds.record, list.items, `${at}[]`);
   }
