@@ -38,7 +38,10 @@ export const serviceClient = {
   },
 
   /** A write sent as JSON (or with the JSON null, or bodiless for a DELETE). */
-  send<F extends Fields>(endpoint: WriteEndpoint<F>, body: BodyOf<F>): Promise<ResponseData> {
+  send<F extends Fields>(
+    endpoint: WriteEndpoint<F, 'json' | 'null' | 'none'>,
+    body: BodyOf<F>,
+  ): Promise<ResponseData> {
     const url = endpoint.url();
     if (endpoint.method === 'DELETE') return network.deleteRequest(url);
     return network.postRequest(url, endpoint.body === 'json' ? { body } : {});
@@ -48,7 +51,10 @@ export const serviceClient = {
    * A multipart write; nothing comes back when the connection failed or timed out (the network
    * caller has said so).
    */
-  upload<F extends Fields>(endpoint: WriteEndpoint<F>, body: BodyOf<F>): Promise<ResponseData | undefined> {
+  upload<F extends Fields>(
+    endpoint: WriteEndpoint<F, 'multipart'>,
+    body: BodyOf<F>,
+  ): Promise<ResponseData | undefined> {
     const parts = partsOf(endpoint, body);
     const texts = parts.filter((part): part is [string, string] => typeof part[1] === 'string');
     const files = parts.filter((part): part is [string, LocalFile] => typeof part[1] !== 'string');
@@ -71,8 +77,8 @@ export const serviceClient = {
   },
 
   /**
-   * A picture the service names by its path: the web root followed by the path, or with a "/"
-   * between them where the service sends the path without its own.
+   * A picture the service names by its path: the web root followed by the path, or with one more
+   * "/" between them (`separated`), as the lender's seal and the approved signature are loaded.
    */
   pictureUrl(path: string, { separated = false }: { separated?: boolean } = {}): string {
     return separated ? `${Urls.webRoot}/${path}` : Urls.picture(path);

@@ -65,11 +65,12 @@ export type BodyOf<F extends Fields> = Required<F> & Optional<F>;
  * A write: a JSON body of these fields (`'json'`), the JSON null (`'null'`), no body at all
  * (`'none'`), or a multipart form. Its answer is the service's usual envelope (success, message).
  */
-export interface WriteEndpoint<F extends Fields> extends Endpoint {
+export interface WriteEndpoint<F extends Fields, B extends WriteBody = WriteBody> extends Endpoint {
   readonly method: 'POST' | 'DELETE';
-  readonly body: 'json' | 'null' | 'none' | 'multipart';
+  readonly body: B;
   readonly fields: F;
 }
+export type WriteBody = 'json' | 'null' | 'none' | 'multipart';
 
 /**
  * The instalment deposit: a multipart form the service answers with a status alone, so only 200
@@ -96,7 +97,7 @@ function one<M>(
   operation: string,
   address: Address,
   record: RecordType<M>,
-  more: Pick<RecordEndpoint<M>, 'part' | 'whateverSuccess' | 'borrowers'> | object = {},
+  more: Partial<Pick<RecordEndpoint<M>, 'part' | 'whateverSuccess' | 'borrowers'>> = {},
 ): RecordEndpoint<M> {
   return { operation, method: 'GET', url: () => Urls[address], record, part: 'data', ...more };
 }
@@ -111,12 +112,12 @@ function list<M, R>(
   return { operation, method: 'GET', url, model, key, row };
 }
 
-function post<const F extends Fields>(
+function post<const F extends Fields, const B extends WriteBody>(
   operation: string,
   url: () => string,
-  body: WriteEndpoint<F>['body'],
+  body: B,
   fields: F,
-): WriteEndpoint<F> {
+): WriteEndpoint<F, B> {
   return { operation, method: 'POST', url, body, fields };
 }
 
@@ -210,7 +211,7 @@ export const updateFcmToken = post('updateFcmToken', () => Urls.updateFcmToken, 
 export const resubmitDocument = post('resubmitDocument', () => Urls.resubmitDocument, 'null', noFields);
 export const readAppNotification = (notificationId: number) =>
   post('markNotificationRead', () => Urls.readAppNotification(notificationId), 'null', noFields);
-export const deleteAppNotification = (notificationId: number): WriteEndpoint<typeof noFields> => ({
+export const deleteAppNotification = (notificationId: number): WriteEndpoint<typeof noFields, 'none'> => ({
   operation: 'deleteNotification',
   method: 'DELETE',
   url: () => Urls.deleteAppNotification(notificationId),

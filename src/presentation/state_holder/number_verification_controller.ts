@@ -17,7 +17,7 @@ export const numberPlaced = 'Your Number successfully placed';
  */
 export function postDetails<F extends Readonly<Record<string, 'string'>>>(
   holder: StateHolder,
-  endpoint: WriteEndpoint<F>,
+  endpoint: WriteEndpoint<F, 'json'>,
   body: BodyOf<F>,
 ): Promise<boolean> {
   return submitUnderOverlay(holder, {
