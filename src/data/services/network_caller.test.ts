@@ -9,8 +9,7 @@ import type { ReceivedRequest, Reply } from '../../test_support/fake_service';
 import { UserProfileModel } from '../models/user_profile_model';
 import { nodeLink } from '../../test_support/node_xhr';
 import { uploadProgress } from '../../shared/upload_progress';
-import { depositEmi } from '../utility/endpoints';
-import { serviceClient } from './service_client';
+import { DepositEmi } from './deposit_emi';
 import {
   NetworkCaller,
   networkTimeouts,
@@ -338,7 +337,7 @@ describe('the upload deadline counts silence, not size', () => {
     [
       'the deposit',
       'POST /api/v1/deposit-emi',
-      () => serviceClient.sendReceipt(depositEmi, { file: big(), type: 'emi' }),
+      () => new DepositEmi().deposit(big(), 'receipt.bin', 'emi'),
       true,
     ],
   ])('%s: an upload that keeps moving past the deadline succeeds', async (_, route, send, expected) => {
@@ -356,7 +355,7 @@ describe('the upload deadline counts silence, not size', () => {
     [
       'the deposit',
       'POST /api/v1/deposit-emi',
-      () => serviceClient.sendReceipt(depositEmi, { file: big(), type: 'emi' }),
+      () => new DepositEmi().deposit(big(), 'receipt.bin', 'emi'),
       false,
     ],
   ])('%s: an answer held after the last byte times out', async (name, route, send, expected) => {

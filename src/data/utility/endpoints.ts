@@ -244,8 +244,6 @@ export const updateProfile = post('updateProfile', () => Urls.updateProfile, 'mu
   current_password: 'string?',
   avatar: 'file',
 });
-/** What a deposit receipt pays: an instalment or the loan's pre-deposit. */
-export type DepositType = 'emi' | 'pre deposit';
 export const depositEmi: ReceiptEndpoint<{ readonly file: 'file'; readonly type: 'string' }> = {
   operation: 'depositEmi',
   method: 'POST',

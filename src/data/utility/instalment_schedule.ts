@@ -1,5 +1,5 @@
 import type { EmiListModel } from '../models/emi_list_model';
-import type { DepositType } from './endpoints';
+import type { DepositType } from '../services/deposit_emi';
 
 /** One payment of a loan's schedule, as the table's rows show it. */
 export interface SchedulePayment {

@@ -1,5 +1,4 @@
-import { serviceClient } from '../../data/services/service_client';
-import { depositEmi, type DepositType } from '../../data/utility/endpoints';
+import { DepositEmi, type DepositType } from '../../data/services/deposit_emi';
 import { tr } from '../../language/languages_translation';
 import type { LocalFile } from '../../platform/local_file';
 import { FilePickerController } from './file_picker_controller';
@@ -16,9 +15,7 @@ export class DepositEmiController extends StateHolder {
     this.inProgress = true;
     this.notify();
     try {
-      // Sent under the picked name, whatever the file's own path.
-      const receipt = { path: fileName, content: file.content };
-      return await serviceClient.sendReceipt(depositEmi, { file: receipt, type });
+      return await new DepositEmi().deposit(file, fileName, type);
     } finally {
       this.inProgress = false;
       this.notify();

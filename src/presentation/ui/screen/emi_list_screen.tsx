@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alarmOutline } from '../widget/emi/reminder_icons';
 import { receiptOutline } from '../widget/statement/receipt_icon';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { DepositType } from '../../../data/utility/endpoints';
+import type { DepositType } from '../../../data/services/deposit_emi';
 import { CenterProfileController } from '../../state_holder/center_profile_controller';
 import { currentLoanId } from '../../state_holder/current_loan';
 import { EmiListController } from '../../state_holder/emi_list_controller';

@@ -1,4 +1,4 @@
-import type { DepositType } from '../../../../data/utility/endpoints';
+import type { DepositType } from '../../../../data/services/deposit_emi';
 
 /** The colours a status chip comes in; "none" is a transparent chip, "plain" a grey one. */
 export type ChipTone = 'blue' | 'green' | 'red' | 'purple' | 'theme' | 'plain' | 'none';

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { DepositType } from '../../../../data/utility/endpoints';
+import type { DepositType } from '../../../../data/services/deposit_emi';
 import { DepositEmiController, submitDeposit } from '../../../state_holder/deposit_emi_controller';
 import { FilePickerController } from '../../../state_holder/file_picker_controller';
 import { find } from '../../../../shared/registry';

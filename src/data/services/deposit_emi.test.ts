@@ -4,8 +4,7 @@ import { setConfig } from '../../config';
 import { AuthController } from '../../presentation/state_holder/auth_controller';
 import type { ReceivedRequest, Reply } from '../../test_support/fake_service';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
-import { depositEmi, type DepositType } from '../utility/endpoints';
-import { serviceClient } from './service_client';
+import { DepositEmi, type DepositType } from './deposit_emi';
 
 const env = serviceAndCorePerTest();
 const route = 'POST /api/v1/deposit-emi';
@@ -29,18 +28,13 @@ function partsOf(request: ReceivedRequest): Map<string, Part> {
   return parts;
 }
 
-/** The receipt sent under `fileName`, as the deposit's holder sends it. */
-function deposit(fileName: string, type: DepositType): Promise<boolean> {
-  return serviceClient.sendReceipt(depositEmi, { file: { path: fileName, content: receipt.content }, type });
-}
-
-describe('the deposit receipt', () => {
+describe('DepositEmi.deposit', () => {
   it.each<DepositType>(['emi', 'pre deposit'])(
     'sends the receipt as opaque bytes under the given name and the type "%s", with the token',
     async (type) => {
       AuthController.token = 'T';
       env.service.on(route, { json: { success: true } });
-      expect(await deposit('receipt.jpg', type)).toBe(true);
+      expect(await new DepositEmi().deposit(receipt, 'receipt.jpg', type)).toBe(true);
       const [request] = env.service.requestsTo('/api/v1/deposit-emi');
       expect(request!.headers.authorization).toBe('Bearer T');
       const parts = partsOf(request!);
@@ -61,14 +55,14 @@ describe('the deposit receipt', () => {
     ['500', { status: 500, text: 'boom' }, false],
   ])('judges an answer of %s by its status alone', async (_, reply, accepted) => {
     env.service.on(route, reply);
-    expect(await deposit('bkash.jpg', 'emi')).toBe(accepted);
+    expect(await new DepositEmi().deposit(receipt, 'bkash.jpg', 'emi')).toBe(accepted);
     // No toast of its own, and a 401 does not end the session as a JSON post would.
     expect(env.core.ui.calls).toEqual([]);
   });
 
   it('sends "Bearer null" without a session, and fails quietly when the service cannot be reached', async () => {
     env.service.on(route, { json: { success: true } });
-    await deposit('bkash.jpg', 'emi');
+    await new DepositEmi().deposit(receipt, 'bkash.jpg', 'emi');
     expect(env.service.requests[0]!.headers.authorization).toBe('Bearer null');
 
     const server = createServer();
@@ -77,7 +71,7 @@ describe('the deposit receipt', () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     setConfig({ webRoot: `http://127.0.0.1:${port}/` });
     try {
-      expect(await deposit('bkash.jpg', 'emi')).toBe(false);
+      expect(await new DepositEmi().deposit(receipt, 'bkash.jpg', 'emi')).toBe(false);
       expect(env.core.ui.calls).toEqual([]);
     } finally {
       setConfig({ webRoot: env.service.webRoot });
