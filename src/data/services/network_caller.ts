@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import type { LocalFile } from '../../platform/local_file';
-import type { FormPart } from './multipart_upload';
+import type { FormPart, PartTyping, UploadOutcome } from './multipart_upload';
 import { decodeJson } from '../models/json';
 import { ResponseData, timedOutStatus } from '../models/response_data';
 import { NetworkSession } from './network_session';
@@ -93,6 +93,17 @@ async function send(method: string, url: string, body?: string): Promise<Outcome
   }
 }
 
+/** A multipart POST that times out only after the upload time-out of silence. */
+async function upload(url: string, parts: readonly FormPart[], typing: PartTyping): Promise<UploadOutcome> {
+  // The upload code loads with the first upload.
+  const { uploadForm } = await import('./multipart_upload');
+  return uploadForm(url, parts, {
+    headers: { Authorization: authorization(url) },
+    silenceMs: networkTimeouts.uploadMs,
+    typing,
+  });
+}
+
 function offline(message: string): ResponseData {
   NetworkSession.current.notifier.showMessage(noInternetMessage, true);
   return new ResponseData(false, 0, '', message);
@@ -148,15 +159,9 @@ export class NetworkCaller {
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, LocalFile | null | undefined>>,
   ): Promise<ResponseData | undefined> {
-    // The upload code loads with the first upload.
-    const { uploadForm } = await import('./multipart_upload');
     const parts: FormPart[] = Object.entries(fields);
     for (const [name, file] of Object.entries(files)) if (file) parts.push([name, file]);
-    const outcome = await uploadForm(url, parts, {
-      headers: { Authorization: authorization(url) },
-      silenceMs: networkTimeouts.uploadMs,
-      typing: 'byExtension',
-    });
+    const outcome = await upload(url, parts, 'byExtension');
     if (outcome.kind === 'timeout') {
       timedOut();
       return undefined;
@@ -175,12 +180,7 @@ export class NetworkCaller {
    * out after the upload time-out of silence, like every upload.
    */
   async receiptRequest(url: string, parts: readonly FormPart[]): Promise<boolean> {
-    const { uploadForm } = await import('./multipart_upload');
-    const outcome = await uploadForm(url, parts, {
-      headers: { Authorization: authorization(url) },
-      silenceMs: networkTimeouts.uploadMs,
-      typing: 'opaque',
-    });
+    const outcome = await upload(url, parts, 'opaque');
     if (outcome.kind !== 'answer') {
       debugLog('upload not sent', outcome.kind === 'offline' ? outcome.message : 'timed out');
       return false;
