@@ -46,8 +46,8 @@ export interface RecordLoad<M> {
   readonly busy?: (loading: boolean) => void;
   /**
    * An answer that cannot be read: `abandon` ends the load at once (marked over), the previous
-   * record kept and the closing notification unsent; otherwise the load ends as a failed one, after the function
-   * given here has run.
+   * record kept and the closing notification unsent; otherwise the load ends as a failed one,
+   * after the function given here has run.
    */
   readonly unreadable?: 'abandon' | (() => void);
 }
