@@ -13,8 +13,8 @@ export const phoneViewport = { width: 390, height: 844 };
 
 // ---- Build -------------------------------------------------------------------------------------
 
-/** Builds `root` into `outDir` with the app's own Vite configuration; the bundler's output. */
-export async function buildWithAppConfig(root, outDir) {
+/** Builds `root` into `outDir` with the app's own Vite configuration (and `build` options over it); the bundler's output. */
+export async function buildWithAppConfig(root, outDir, buildOptions = {}) {
   const { build, loadConfigFromFile, mergeConfig } = await import('vite');
   const configFile = path.join(repo, 'vite.config.ts');
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, configFile, repo, 'warn');
@@ -24,7 +24,7 @@ export async function buildWithAppConfig(root, outDir) {
       configFile: false,
       root,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      build: { ...buildOptions, outDir, emptyOutDir: true },
     }),
   );
   const outputs = Array.isArray(result) ? result : [result];

@@ -29,7 +29,7 @@ import { startService } from './service.mjs';
 const password = 'secret123';
 
 // The demo borrowers and their withdrawal codes, as the demo seed creates them.
-const borrowers = {
+export const borrowers = {
   small: { phone: '+8801711000002', digits: '1711000002', code: 'KF3D8L1PZ', rows: 100 },
   scroll: { phone: '+8801711000003', digits: '1711000003', code: 'KF5T6W4RC', rows: 2000 },
   large: { phone: '+8801711000001', digits: '1711000001', code: 'KF7Q2M9XA', rows: 5000 },
@@ -38,6 +38,7 @@ const borrowers = {
 const goals = {
   openFactor: 1.5, // open-to-all-rows ≤ 1.5 × the page requests' time + 0.5 s
   openSlackMs: 500,
+  bareFactor: 1.2, // open-to-all-rows at 5,000 rows ≤ 1.2 × the same paging with no app code
   domFactor: 2, // DOM nodes at 5,000 rows ≤ 2 × those at 100
   fps: 50,
   longestFrameMs: 50,
@@ -47,7 +48,7 @@ const goals = {
 // ---- Service -----------------------------------------------------------------------------------
 
 /** A small client of the stand-in, as the app calls it. */
-function client(base) {
+export function client(base) {
   const call = async (method, pathname, { token, json } = {}) => {
     const response = await fetch(new URL(pathname.replace(/^\//, ''), base), {
       method,
@@ -85,7 +86,7 @@ async function inParallel(count, width, work) {
  * Gives a borrower exactly `rows` transactions, as the borrower would make them: the operator credits
  * the wallet and the borrower asks for withdrawals of 1 until the list is long enough.
  */
-async function seedTransactions(api, borrower) {
+export async function seedTransactions(api, borrower) {
   const { transactions } = await api.operator('list-transactions', { phone: borrower.phone });
   const missing = borrower.rows - transactions.length;
   if (missing < 0) throw new Error(`${borrower.phone} already has more than ${borrower.rows} transactions.`);
@@ -103,7 +104,7 @@ async function seedTransactions(api, borrower) {
 // ---- Browser -----------------------------------------------------------------------------------
 
 /** A fresh phone-sized page at the CPU slowdown, logged in as `borrower` through the login screen. */
-async function loggedInPage(browser, base, borrower) {
+export async function loggedInPage(browser, base, borrower) {
   const context = await phoneContext(browser, {
     locale: 'en-US',
     timezoneId: 'UTC',
@@ -136,7 +137,7 @@ function countNodes() {
  * row and that has been painted. Answers the time from the tap, the page requests' time as the
  * browser saw them (each from its start to the end of its answer), and the DOM nodes then.
  */
-async function openTransactionList(page, rows) {
+export async function openTransactionList(page, rows) {
   const shown = `1–${rows} of ${rows}`;
   await page.evaluate((text) => {
     performance.clearResourceTimings();
@@ -180,7 +181,7 @@ async function openTransactionList(page, rows) {
  * from the same page, each answer read and parsed, and nothing else. Answers its time and the
  * requests' time as the browser saw them.
  */
-async function barePaging(page, token, pages) {
+export async function barePaging(page, token, pages) {
   return page.evaluate(
     async ({ token, pages }) => {
       performance.clearResourceTimings();
@@ -319,6 +320,12 @@ export async function runListBench(options = {}) {
         figure: 'For reference, the same 5,000-row paging with no app code (fetch, read, parse)',
         value: `${seconds(bare.loopMs)} (page requests ${seconds(bare.requestMs)}: ${(bare.loopMs / bare.requestMs).toFixed(2)}×)`,
         pass: undefined,
+      },
+      {
+        figure: 'Transaction list, 5000 rows: open to all rows shown / the paging with no app code',
+        value: `${seconds(lists.large.openMs)} / ${seconds(bare.loopMs)} = ${(lists.large.openMs / bare.loopMs).toFixed(2)}×`,
+        goal: `≤ ${goals.bareFactor.toFixed(2)}×`,
+        pass: lists.large.openMs <= goals.bareFactor * bare.loopMs,
       },
       {
         figure: 'DOM nodes with 5,000 rows',

@@ -21,9 +21,9 @@ const goals = {
   firstVisit: 350_000, // encoded bodies over the network to the home tab
   firstVisitWithWorker: 700_000, // bytes, with the worker's offline copy
   repeatVisit: 20_000, // bytes of the app's own files at a repeat visit
-  // The app's shell on the mobile link over the empty app's first contentful paint there. The shell
-  // waits for its one-second splash and about 200 kB of script: 2.6× when this goal was set.
-  coldStartRatio: 3,
+  // The app's shell on the mobile link over the empty app's first contentful paint there; the shell
+  // also waits for its one-second splash.
+  coldStartRatio: 2,
 };
 
 /** Chromium's emulation, in kbit/s each way and round-trip ms. */

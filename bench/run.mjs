@@ -38,11 +38,12 @@ const listsScript = path.join(benchDir, 'lists.mjs');
 const networkScript = path.join(benchDir, 'network.mjs');
 
 const goals = {
-  startJs: 200_000, // bytes, gzipped, of all JavaScript fetched before the shell is drawn
+  startJs: 180_000, // bytes, gzipped, of all JavaScript fetched before the shell is drawn
   shellAfterPaint: 1200, // ms over the empty app's first paint
-  shellAfterSplash: 1100, // ms: the specified one second plus 100 ms
+  shellAfterSplash: 1050, // ms: the specified one second plus 50 ms
   lcpAfterPaint: 1500, // ms over the empty app's first paint
-  lighthouse: 90,
+  longTasksFactor: 1.5, // long tasks before the shell ≤ 1.5 × the empty app's during its whole start
+  lighthouse: 93,
 };
 const shellSelector = '[role="tablist"][aria-label="Main"]';
 const splashSelector = '.kf-splash';
@@ -141,9 +142,19 @@ export async function startBundle(outDir) {
   const preloads = [];
   const styles = [];
   const inline = { js: '', css: '' };
-  for (const match of html.matchAll(/<(script|link|style)\b([^>]*)>/gi)) {
+  for (const match of html.matchAll(/<(script|link|style|meta)\b([^>]*)>/gi)) {
     const kind = match[1].toLowerCase();
     const attrs = attributes(match[2]);
+    // The shell's code, which start-up preloads from the page's list before the shell is drawn.
+    if (kind === 'meta') {
+      if (attrs.name === 'kf-shell-code')
+        for (const href of (attrs.content ?? '').split(/\s+/).filter(Boolean)) {
+          const file = builtFile(outDir, href, htmlFile);
+          scripts.push(file);
+          preloads.push(path.relative(outDir, file));
+        }
+      continue;
+    }
     const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/);
     if (kind === 'script' && attrs.src) scripts.push(builtFile(outDir, attrs.src, htmlFile));
     else if (kind === 'link' && rel.includes('modulepreload')) {
@@ -332,8 +343,12 @@ async function serveStatic(root) {
  * benchmark waits for.
  */
 function watchStartUp({ shellSelector, splashSelector, waitForShell, settledMessage }) {
-  const seen = {};
+  const seen = { longTasks: [] };
   window.__benchStartUp = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      seen.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   // The page's own splash is the one there when parsing ends, before any module script runs.
   let pageSplash;
   document.addEventListener('readystatechange', () => {
@@ -387,7 +402,12 @@ function watchStartUp({ shellSelector, splashSelector, waitForShell, settledMess
       return;
     }
     requestAnimationFrame(() =>
-      requestAnimationFrame(() => setTimeout(() => console.debug(settledMessage), 100)),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          seen.settled ??= performance.now();
+          console.debug(settledMessage);
+        }, 100),
+      ),
     );
   }
 }
@@ -456,7 +476,12 @@ async function measureOnce(browser, url, { isApp, outDir, gzipCache, tracePath, 
       const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
       const seen = window.__benchStartUp;
       const drawnAt = seen.shellDrawn ?? Infinity;
+      // The app's up to its shell; the empty app's, which has none, during its whole start.
+      const until = seen.shellDrawn ?? seen.settled;
       return {
+        longTasks: seen.longTasks
+          .filter((task) => task.start < until)
+          .reduce((sum, task) => sum + task.duration, 0),
         firstPaint: paint('first-paint') ?? paint('first-contentful-paint'),
         firstContentfulPaint: paint('first-contentful-paint'),
         splash: seen.splash,
@@ -680,6 +705,7 @@ async function main() {
     shell: med('app', 'shell'),
     splash: med('app', 'splash'),
     afterSplash: median(samples.app.map((s) => s.shellDrawn - s.splash)),
+    longTasks: { app: med('app', 'longTasks'), empty: med('empty', 'longTasks') },
     lcp: { app: med('app', 'lcp'), empty: med('empty', 'lcp') },
     fcp: { app: med('app', 'firstContentfulPaint'), empty: med('empty', 'firstContentfulPaint') },
     fp: { app: med('app', 'firstPaint'), empty: emptyPaint },
@@ -700,6 +726,12 @@ async function main() {
       ['Shell drawn', ms(fig.shellDrawn), '—', '—'],
       ['Shell drawn, after the splash mounted', ms(fig.afterSplash), '—', '—'],
       row('Largest contentful paint', ms, fig.lcp.app, fig.lcp.empty),
+      row(
+        'Long tasks before the shell (empty app: its start), in all',
+        ms,
+        fig.longTasks.app,
+        fig.longTasks.empty,
+      ),
     ]),
   );
   const spread = (who, key) => {
@@ -781,7 +813,7 @@ async function main() {
   const lhScore = lighthouse.scores ? median(lighthouse.scores.app) : undefined;
   const goalRows = [
     [
-      'JavaScript before the shell is drawn ≤ 200 kB gzip',
+      `JavaScript before the shell is drawn ≤ ${kB(goals.startJs)} gzip`,
       kB(fig.jsApp ?? 0),
       verdict(within(fig.jsApp, goals.startJs)),
     ],
@@ -791,7 +823,7 @@ async function main() {
       verdict(within(fig.shellDrawn, plus(emptyPaint, goals.shellAfterPaint))),
     ],
     [
-      "Shell drawn ≤ 1.1 s after the app's splash mounted",
+      `Shell drawn ≤ ${ms(goals.shellAfterSplash)} after the app's splash mounted`,
       ms(fig.afterSplash),
       verdict(within(fig.afterSplash, goals.shellAfterSplash)),
     ],
@@ -801,7 +833,17 @@ async function main() {
       verdict(within(fig.lcp.app, plus(emptyPaint, goals.lcpAfterPaint))),
     ],
     [
-      'Lighthouse mobile performance ≥ 90 (aim 95)',
+      `Long tasks before the shell ≤ ${goals.longTasksFactor}× the empty app's`,
+      `${ms(fig.longTasks.app)} ≤ ${ms(fig.longTasks.empty === undefined ? undefined : goals.longTasksFactor * fig.longTasks.empty)}`,
+      verdict(
+        within(
+          fig.longTasks.app,
+          fig.longTasks.empty === undefined ? undefined : goals.longTasksFactor * fig.longTasks.empty,
+        ),
+      ),
+    ],
+    [
+      `Lighthouse mobile performance ≥ ${goals.lighthouse}`,
       lhScore === undefined ? 'not measured' : `${lhScore} (empty app ${median(lighthouse.scores.empty)})`,
       lhScore === undefined ? 'n/a' : verdict(lhScore >= goals.lighthouse),
     ],

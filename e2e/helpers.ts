@@ -114,10 +114,41 @@ export async function systemBack(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until every transition and every animation with an end (a button's colour fading after a
+ * tap, a ripple, a toast sliding in) has ended, those in shadow roots included; endless ones (a
+ * spinner, the notice ticker) are left running. axe judges colours as they are at that moment, and
+ * a colour halfway through a change is not one the borrower is left to read.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // The document's list leaves out what runs inside shadow roots; each root has its own.
+    const roots = (): (Document | ShadowRoot)[] => {
+      const found: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < found.length; i++)
+        for (const element of found[i]!.querySelectorAll('*'))
+          if (element.shadowRoot) found.push(element.shadowRoot);
+      return found;
+    };
+    for (;;) {
+      const running = roots()
+        .flatMap((root) => root.getAnimations())
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (running.length === 0) return;
+      // A cancelled one rejects its promise; it has ended all the same.
+      await Promise.allSettled(running.map((animation) => animation.finished));
+    }
+  });
+}
+
+/**
  * Runs axe-core with every rule, best practices included, on what the page shows now and fails on
  * any finding, whatever its impact.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map(

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { languages, type AppLanguage } from '../src/language/languages';
 import { expect, test } from './fixtures';
-import { loginAs, openApp, snap, storeFlags, systemBack } from './helpers';
+import { loginAs, openApp, pullToRefresh, snap, storeFlags, systemBack } from './helpers';
 import { nameTables } from '../src/test_support/name_tables';
 
 const farhana = '1711000003';
@@ -37,21 +37,28 @@ async function openAs(
   return chosen;
 }
 
+/** Opens a list from the profile tab: the instalments as a table, loans and transactions as cards. */
 async function openTable(
   page: Page,
   t: AppLanguage['table'],
   list: 'loans' | 'instalments' | 'transactions',
+  code = 'en',
 ) {
   await page.getByRole('tab', { name: t.profile, exact: true }).click();
   await page.getByRole('button', { name: list === 'transactions' ? t.transactionList : t.loanList }).click();
   if (list === 'instalments') {
-    await top(page).locator('tbody tr').first().waitFor();
-    await top(page).locator('.kf-table-actions ion-button').first().click();
+    await top(page)
+      .getByRole('button', { name: nameTables[code as 'en'].loanInstalments('1') })
+      .click();
+    const table = top(page).getByRole('table');
+    await expect(table.locator('tbody tr td').nth(1)).not.toHaveText('No');
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+    return table;
   }
-  const table = top(page).getByRole('table');
-  await expect(table.locator('tbody tr td').nth(1)).not.toHaveText('No');
-  await expect(table.locator('tbody tr').first()).toBeVisible();
-  return table;
+  const cards = top(page).getByRole('list', { name: list === 'loans' ? t.allLoan : 'All transaction' });
+  await expect(cards.getByRole('listitem').first()).toBeVisible();
+  await expect(cards.getByRole('listitem').first()).not.toHaveClass(/kf-card-empty/);
+  return cards;
 }
 
 /**
@@ -106,25 +113,21 @@ function tapAreaFaults(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('the tables at phone widths', () => {
+test.describe('the lists at phone widths', () => {
   for (const code of ['en', 'ar']) {
     for (const width of [320, 360, 390]) {
-      test(`${width} wide in ${code}: the status stays in view, and the instalments fit whole from 360`, async ({
+      test(`${width} wide in ${code}: the instalments fit whole, loans and transactions never scroll sideways`, async ({
         page,
       }) => {
         const { table: t } = await openAs(page, { who: farhana, code, width });
-        const fits = width >= 360;
 
-        const instalments = await openTable(page, t, 'instalments');
+        const instalments = await openTable(page, t, 'instalments', code);
         const scroller = top(page).locator('.kf-table-scroll');
-        const sideways = () => scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
-        if (fits) {
-          expect(await sideways()).toBeLessThanOrEqual(0);
-          for (const header of await instalments.locator('th').all())
-            await expect(header).toBeInViewport({ ratio: 1 });
-        }
-        // "Pay now", the reason to open this table, in view and on top of the cells it pins over.
-        const payNow = instalments.getByRole('button', { name: 'Pay now' }).first();
+        expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+        // Every caption and every cell whole in view: none is cut by the edge or by the status.
+        for (const cell of await instalments.locator('th, tbody tr:nth-child(-n+6) td').all())
+          await expect(cell).toBeInViewport({ ratio: 1 });
+        const payNow = instalments.getByRole('button', { name: 'Pay now' });
         await expect(payNow).toBeInViewport({ ratio: 1 });
         const centre = (await payNow.boundingBox())!;
         expect(
@@ -143,35 +146,26 @@ test.describe('the tables at phone widths', () => {
         expect(lines).toBe(1);
         await snap(page, `layout-instalments-${code}-${width}`);
 
+        const sideways = () =>
+          top(page)
+            .locator('ion-content')
+            .evaluate(async (content: HTMLIonContentElement) => {
+              const element = await content.getScrollElement();
+              return element.scrollWidth - element.clientWidth;
+            });
         await systemBack(page);
-        const loans = top(page).getByRole('table');
-        await expect(loans.locator('tbody tr').first()).toBeVisible();
-        const firstLoan = loans.locator('tbody tr').first();
-        await expect(firstLoan.locator('.kf-chip')).toBeInViewport({ ratio: 1 });
-        await expect(firstLoan.locator('.kf-table-actions ion-button').last()).toBeInViewport({ ratio: 1 });
-        // The other columns scroll under the pinned ones and come into view at the far end.
-        const amountCell = firstLoan.locator('td').nth(1);
-        await top(page)
-          .locator('.kf-table-scroll')
-          .evaluate((el) => (el.scrollLeft = 0));
-        await expect(amountCell).toBeInViewport({ ratio: 1 });
+        const loans = top(page).getByRole('list', { name: t.allLoan });
+        await expect(loans.getByRole('listitem').first().locator('.kf-chip')).toBeInViewport({ ratio: 1 });
+        expect(await sideways()).toBeLessThanOrEqual(0);
         await snap(page, `layout-loans-${code}-${width}`);
 
         await systemBack(page);
-        const transactions = await openTable(page, t, 'transactions');
-        const statusHeader = transactions.locator('th').nth(4);
-        await expect(statusHeader).toBeInViewport({ ratio: 1 });
-        await expect(transactions.locator('tbody tr').first().locator('td').nth(4)).toBeInViewport({
+        const transactions = await openTable(page, t, 'transactions', code);
+        await expect(transactions.getByRole('listitem').first().locator('dd').first()).toBeInViewport({
           ratio: 1,
         });
-        await top(page)
-          .locator('.kf-table-scroll')
-          .evaluate((el) => (el.scrollLeft = el.scrollWidth));
+        expect(await sideways()).toBeLessThanOrEqual(0);
         await snap(page, `layout-transactions-${code}-${width}`);
-        // Scrolled to the far end, the last column's right edge is the card's (to the pixel).
-        const last = (await transactions.locator('th').last().boundingBox())!;
-        expect(last.x).toBeGreaterThanOrEqual(0);
-        expect(last.x + last.width).toBeLessThanOrEqual(width + 1);
       });
     }
   }
@@ -237,8 +231,8 @@ const journeys: Record<
       [
         'instalments',
         async (page) => {
-          await top(page).locator('.kf-table-actions ion-button').first().click();
-          await expect(top(page).getByRole('button', { name: 'Pay now' }).first()).toBeVisible();
+          await top(page).getByRole('button', { name: 'Instalments of loan 1' }).click();
+          await expect(top(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
         },
       ],
       [
@@ -333,7 +327,7 @@ function contrastOf(page: Page, selector: string, property: string): Promise<num
 }
 
 test.describe('the dark theme', () => {
-  test("field borders, the table's lines, the language box and radio buttons stand out 3:1", async ({
+  test("field borders, the lists' lines, the language box and radio buttons stand out 3:1", async ({
     page,
   }) => {
     const { table: t } = await openAs(page, { who: nadia, dark: true });
@@ -363,8 +357,13 @@ test.describe('the dark theme', () => {
     );
     await systemBack(page);
     await page.getByRole('button', { name: t.loanList }).click();
-    await expect(top(page).getByRole('table')).toBeVisible();
-    found['table line'] = await contrastOf(page, '.kf-screen:not([hidden]) th', 'border-bottom-color');
+    await expect(top(page).getByRole('listitem').first()).toBeVisible();
+    found['card line'] = await contrastOf(
+      page,
+      '.kf-screen:not([hidden]) .kf-card-row',
+      'border-bottom-color',
+    );
+
     for (const [outline, ratio] of Object.entries(found)) expect(ratio, outline).toBeGreaterThanOrEqual(3);
   });
 });
@@ -402,37 +401,91 @@ test.describe('one typeface', () => {
 });
 
 test.describe('nothing covers what comes next', () => {
-  test('a toast goes at a tap or a swipe, and beside it the screen still answers', async ({ page }) => {
+  test('a control under a toast takes the tap; a tap or a swipe puts the toast away', async ({ page }) => {
     const { table: t } = await openAs(page, { who: farhana });
-    await openTable(page, t, 'instalments');
+    // A shorter phone, so that the schedule scrolls far enough to bring "Pay now" under the toast.
+    await page.setViewportSize({ width: 390, height: 560 });
+    const instalments = await openTable(page, t, 'instalments');
     const dialog = page.getByRole('dialog', { name: 'Pay emi' });
+    const payNow = instalments.getByRole('button', { name: 'Pay now' });
     const warn = async () => {
-      await top(page).getByRole('button', { name: 'Pay now' }).first().click();
+      await payNow.click();
       await dialog.getByRole('button', { name: t.submit }).click();
       await dialog.getByRole('button', { name: 'Close' }).click();
       const shown = page.getByRole('alert').filter({ hasText: t.chooseFileOrImage });
       await expect(shown).toBeVisible();
       return shown;
     };
+    // "Pay now" scrolled to where the toast stands.
+    const underToast = async (toast: Awaited<ReturnType<typeof warn>>) => {
+      const at = (await toast.boundingBox())!;
+      await top(page)
+        .locator('ion-content')
+        .evaluate(
+          async (content: HTMLIonContentElement, y) => {
+            const scroller = await content.getScrollElement();
+            const chip = content.querySelector('button.kf-chip-theme')!.getBoundingClientRect();
+            scroller.scrollTop += chip.top + chip.height / 2 - y;
+          },
+          at.y + at.height / 2,
+        );
+      const chip = (await payNow.boundingBox())!;
+      expect(chip.y).toBeLessThan(at.y + at.height / 2);
+      expect(chip.y + chip.height).toBeGreaterThan(at.y + at.height / 2);
+      return { x: chip.x + chip.width / 2, y: at.y + at.height / 2 };
+    };
 
     const tapped = await warn();
-    // Beside the toast, on its row, the table still takes the tap: a chip there opens the dialog.
-    const box = (await tapped.boundingBox())!;
-    const beside = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.kf-toasts') === null,
-      [box.x - 4, box.y + box.height / 2],
-    );
-    expect(beside).toBe(true);
-    await tapped.click();
+    const point = await underToast(tapped);
+    await page.mouse.click(point.x, point.y);
+    await expect(dialog).toBeVisible();
     await expect(tapped).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Close' }).click();
 
     const swiped = await warn();
-    const at = (await swiped.boundingBox())!;
-    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    const from = await underToast(swiped);
+    await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(at.x + at.width / 2 + 120, at.y + at.height / 2, { steps: 8 });
+    await page.mouse.move(from.x + 120, from.y, { steps: 8 });
     await page.mouse.up();
     await expect(swiped).toHaveCount(0);
+    // The swipe was for the toast: the chip it started on opened nothing.
+    await expect(dialog).toBeHidden();
+  });
+
+  test("while a toast shows, the centre of every control in view is the control's, tab bar and Logout included", async ({
+    page,
+  }) => {
+    const { table: t } = await openAs(page, { who: farhana, width: 360 });
+    await page.getByRole('tab', { name: t.profile }).click();
+    const logout = top(page).getByRole('button', { name: t.logout, exact: true });
+    await logout.scrollIntoViewIfNeeded();
+    // A refresh that finds no connection: the caller's red toast, near the bottom of the screen.
+    await page.route('**/api/v1/center', (route) => route.abort('internetdisconnected'));
+    await pullToRefresh(top(page).locator('ion-content'));
+    await expect(page.getByRole('alert').first()).toBeVisible();
+    await logout.scrollIntoViewIfNeeded();
+    // Judged in one go, while the toast is known to be there.
+    const { toasts, covered } = await page.evaluate(() => {
+      const controls = document.querySelectorAll<HTMLElement>(
+        '.kf-screen:not([hidden]) button, .kf-screen:not([hidden]) ion-button, [role="tab"]',
+      );
+      const covered: string[] = [];
+      for (const control of controls) {
+        const box = control.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || y < 0 || y > innerHeight || x < 0 || x > innerWidth) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit?.closest('.kf-toasts')) covered.push(control.textContent?.trim() || control.className);
+      }
+      return { toasts: document.querySelectorAll('.kf-toast').length, covered };
+    });
+    expect(toasts).toBeGreaterThan(0);
+    expect(covered).toEqual([]);
+    await snap(page, 'layout-toast-over-profile');
+    await logout.click();
+    await expect(page.getByRole('alertdialog', { name: t.logout })).toBeVisible();
   });
 
   test('the agreement scrolls above the Agree button, wherever it is scrolled', async ({ page }) => {

@@ -70,13 +70,18 @@ test.describe('profile centre', () => {
   });
 
   test('pull-to-refresh loads the profile again and shows the new figures', async ({ page, service }) => {
+    const loads = async () =>
+      (await service.requests({ method: 'GET', path: '/api/v1/center' })).filter((r) => r.authenticated)
+        .length;
     await openProfile(page, '1711000003');
     await expect(card(page)).toContainText('৳ 2500.00');
+    // The card can show the shell's load while the tab's own is still on its way: counted only
+    // once both are in, so that the pull's request is the only one after.
+    await expect.poll(loads).toBe(2);
     await service.operator('credit-wallet', { phone: '+8801711000003', amount: 0.5 });
-    const before = (await service.requests({ method: 'GET', path: '/api/v1/center' })).length;
     await pullToRefresh(top(page).locator('ion-content'));
     await expect(card(page)).toContainText('৳ 2500.50');
-    expect(await service.requests({ method: 'GET', path: '/api/v1/center' })).toHaveLength(before + 1);
+    expect(await loads()).toBe(3);
   });
 
   test('every menu entry opens its screen, and back returns to the profile', async ({ page, service }) => {

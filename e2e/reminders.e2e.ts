@@ -56,9 +56,8 @@ test.describe('instalment reminders on the web', () => {
     await expect(sheet).toBeVisible();
     // A page cannot notify on a later day: no switch here.
     await expect(sheet.getByRole('switch')).toHaveCount(0);
-    await expect(sheet).toContainText(
-      `Unpaid instalments ahead: ${ahead.length}. Dates that could not be read: 0.`,
-    );
+    await expect(sheet).toContainText(`Unpaid instalments ahead: ${ahead.length}.`);
+    await expect(sheet).not.toContainText('cannot understand');
     await expectAccessible(page);
     await snap(page, 'reminders-sheet');
     // Every control of the action and the sheet is a full finger's target.
@@ -92,7 +91,8 @@ test.describe('instalment reminders on the web', () => {
         uid: `loan-1-instalment-${e.id}@kestrelfund`,
         date: e.date,
         summary: `KestrelFund: Instalment ${entries.indexOf(e)}, ৳ ${String(e.amount)}`,
-        trigger: '-P1D',
+        // 10:00 the day before, as the phone's own reminder.
+        trigger: '-PT14H',
       })),
     );
 
@@ -127,8 +127,9 @@ test.describe('instalment reminders on the web', () => {
     await page.getByRole('button', { name: spanishNames.loanInstalments('1') }).click();
     await page.getByRole('button', { name: 'Recordatorios' }).click();
     const sheet = page.getByRole('dialog', { name: 'Recordatorios de cuotas' });
+    await expect(sheet).toContainText(`Cuotas pendientes por venir: ${toPay.length - 1}.`);
     await expect(sheet).toContainText(
-      `Cuotas pendientes por venir: ${toPay.length - 1}. Fechas que no se pudieron leer: 1.`,
+      'La app no entiende la fecha de vencimiento de una cuota, así que no tendrá recordatorio.',
     );
     await snap(page, 'reminders-sheet-es');
     const download = page.waitForEvent('download');

@@ -115,7 +115,9 @@ test.describe('start-up flow', () => {
     expect(slides.filter((path) => path === slides[0])).toHaveLength(1);
   });
 
-  test('the shell’s code, announced by the page, is fetched from its start, once each', async ({ page }) => {
+  test('the shell’s code, listed by the page, is fetched once the probe is in and before the splash’s loads, once each', async ({
+    page,
+  }) => {
     const answers: { path: string; status: number }[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script')
@@ -123,24 +125,32 @@ test.describe('start-up flow', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
-    const { announced, shellStart, firstCall } = await page.evaluate(() => {
-      const announced = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+    const { listed, preloaded, shellStarts, probeEnd, firstLoad } = await page.evaluate(() => {
+      const paths = (content: string) =>
+        content.split(' ').map((file) => new URL(file, location.href).pathname);
+      const listed = paths(
+        document.querySelector<HTMLMetaElement>('meta[name="kf-shell-code"]')?.content ?? '',
+      );
+      const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
         (link) => new URL(link.href).pathname,
       );
-      const entries = performance.getEntriesByType('resource');
-      const startOf = (test: (path: string) => boolean) =>
-        entries.find((entry) => test(new URL(entry.name).pathname))?.startTime;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entryOf = (path: string) => entries.find((entry) => new URL(entry.name).pathname === path);
       return {
-        announced,
-        shellStart: startOf((path) => /\/main_bottom_nav_screen-[\w-]+\.js$/.test(path)),
-        firstCall: startOf((path) => path.startsWith('/api/')),
+        listed,
+        preloaded,
+        shellStarts: listed.map((path) => entryOf(path)?.startTime ?? Infinity),
+        probeEnd: entryOf('/api/v1')?.responseEnd,
+        firstLoad: entryOf('/api/v1/country-code')?.startTime,
       };
     });
-    expect(announced.some((path) => /\/main_bottom_nav_screen-[\w-]+\.js$/.test(path))).toBe(true);
-    // Asked for by the page itself, before the app's code has run far enough to call the service.
-    expect(shellStart).toBeLessThan(firstCall!);
-    // Each announced file exists and the imports reuse it: one answer each, none of them a refusal.
-    for (const path of announced)
+    expect(listed.some((path) => /\/main_bottom_nav_screen-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(preloaded).toEqual(expect.arrayContaining(listed));
+    // All at once, after the first probe (which they must not slow) and before the splash's loads.
+    expect(Math.min(...shellStarts)).toBeGreaterThanOrEqual(probeEnd!);
+    expect(Math.max(...shellStarts)).toBeLessThan(firstLoad!);
+    // Each listed file exists and the imports reuse it: one answer each, none of them a refusal.
+    for (const path of listed)
       expect(answers.filter((answer) => answer.path === path)).toEqual([{ path, status: 200 }]);
   });
 

@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import { arabic } from '../src/language/arabic';
 import { bangla } from '../src/language/bangla';
+import { english } from '../src/language/english';
+import { loanTextTables } from '../src/language/loan_texts';
+import { nameTables } from '../src/test_support/name_tables';
 import {
   approvedLoan,
   expect,
@@ -47,6 +51,15 @@ async function openAs(
   await openProfileEntry(page, entry);
 }
 
+/** Logs in, then starts the app again in `language`, as chosen on the device. */
+async function openInLanguage(page: Page, digits: string, language: 'en' | 'ar'): Promise<void> {
+  await openLoggedIn(page, digits);
+  if (language === 'en') return;
+  await storeFlags(page, { isEnglish: false, isArabic: true });
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: nameTables.ar.main })).toBeVisible();
+}
+
 /** The content of the screen on top; the ones under it are hidden. */
 const shownContent = (page: Page) => page.locator('.kf-screen:not([hidden]) ion-content').first();
 
@@ -62,6 +75,34 @@ function cellTexts(of: Locator): Promise<string[][]> {
 }
 
 const row = (of: Locator, index: number) => of.locator('tbody tr').nth(index);
+
+/** The cards a list too wide for the phone is drawn as, by the list's header. */
+const cards = (page: Page, name: string) => page.getByRole('list', { name });
+const card = (of: Locator, index: number) => of.getByRole('listitem').nth(index);
+
+/**
+ * Each drawn card as it reads: the row number, the amount and the status of its first line, then
+ * every other value after its caption; an empty list's one card as its words.
+ */
+function cardTexts(of: Locator): Promise<string[][]> {
+  return of.getByRole('listitem').evaluateAll((items) =>
+    items.map((item) => {
+      if (item.classList.contains('kf-card-empty')) return [item.textContent?.trim() ?? ''];
+      const head = [...item.querySelectorAll('.kf-card-head > span')].map((part) =>
+        [...part.childNodes]
+          .filter((node) => !(node instanceof Element && node.classList.contains('kf-card-hidden-caption')))
+          .map((node) => node.textContent)
+          .join('')
+          .trim(),
+      );
+      const fields = [...item.querySelectorAll('.kf-card-field')].map(
+        (field) =>
+          `${field.querySelector('dt')?.textContent?.trim()}: ${field.querySelector('dd')?.textContent?.trim()}`,
+      );
+      return [...head, ...fields];
+    }),
+  );
+}
 
 async function apiPaths(service: ServiceControl, path: string): Promise<string[]> {
   const requests = await service.requests({ path, method: 'GET' });
@@ -84,19 +125,14 @@ test.describe('loan list', () => {
     service,
   }) => {
     await openAs(page, farhana.digits, 'Loan list');
-    const loans = table(page, 'All loan');
+    const loans = cards(page, 'All loan');
     await expect(loans).toBeVisible();
-    await expect(loans.getByRole('columnheader')).toHaveText([
-      'S.no',
-      'Amount',
-      'EMI',
-      'Rate',
-      'Period',
-      'Status',
-      'Action',
-    ]);
-    await expect.poll(() => cellTexts(loans)).toEqual([['1', '10000', '888.49', '12', '12', 'Approved', '']]);
-    await expect(row(loans, 0).getByText('Approved')).toHaveCSS('background-color', chipColours.purple);
+    await expect
+      .poll(() => cardTexts(loans))
+      .toEqual([['1', '10000', 'Approved', 'EMI: 888.49', 'Rate: 12', 'Period: 12']]);
+    // A screen reader hears the first line's captions too.
+    await expect(card(loans, 0)).toContainText(/S\.no: 1\s*Amount: 10000\s*Status: Approved/);
+    await expect(card(loans, 0).getByText('Approved')).toHaveCSS('background-color', chipColours.purple);
     await expect(page.getByText('1–1 of 1')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Previous page' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
@@ -154,18 +190,19 @@ test.describe('loan statuses', () => {
       .click();
     await page.getByRole('button', { name: 'Submit' }).click();
 
-    const loans = table(page, 'All loan');
+    const loans = cards(page, 'All loan');
     await expect(page.getByText('Loan request submitted')).toBeVisible();
     // The newest first, as the service sends them; the six-month rate is the text "9.5".
+    const emi = expect.stringMatching(/^EMI: \d+(\.\d+)?$/);
     await expect
-      .poll(() => cellTexts(loans))
+      .poll(() => cardTexts(loans))
       .toEqual([
-        ['1', '20000', expect.stringMatching(/^\d+(\.\d+)?$/), '14.5', '24', 'Pending', ''],
-        ['2', '5000', expect.stringMatching(/^\d+(\.\d+)?$/), '9.5', '6', 'Completed', ''],
-        ['3', '5000', expect.stringMatching(/^\d+(\.\d+)?$/), '9.5', '6', 'Rejected', ''],
+        ['1', '20000', 'Pending', emi, 'Rate: 14.5', 'Period: 24'],
+        ['2', '5000', 'Completed', emi, 'Rate: 9.5', 'Period: 6'],
+        ['3', '5000', 'Rejected', emi, 'Rate: 9.5', 'Period: 6'],
       ]);
     for (const [index, colour] of [chipColours.blue, chipColours.green, chipColours.red].entries()) {
-      await expect(row(loans, index).locator('.kf-chip')).toHaveCSS('background-color', colour);
+      await expect(card(loans, index).locator('.kf-chip')).toHaveCSS('background-color', colour);
     }
     // Back from the list goes to the home tab: the application is gone from the stack.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -192,14 +229,14 @@ test.describe('loan statuses', () => {
     }).replace('"amount":100', '"amount":100.0');
     await service.fault({ method: 'GET', path: '/api/v1/loan-lists', status: 200, body: answer, times: 2 });
     await openAs(page, karim.digits, 'Loan list');
-    const loans = table(page, 'All loan');
+    const loans = cards(page, 'All loan');
     await expect
-      .poll(() => cellTexts(loans))
+      .poll(() => cardTexts(loans))
       .toEqual([
-        ['1', '5000.50', '883.5', '12', 'null', 'Closed', ''],
-        ['2', '100.0', '1', '1', '1', 'Pending', ''],
+        ['1', '5000.50', 'Closed', 'EMI: 883.5', 'Rate: 12', 'Period: null'],
+        ['2', '100.0', 'Pending', 'EMI: 1', 'Rate: 1', 'Period: 1'],
       ]);
-    await expect(row(loans, 0).locator('.kf-chip')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(card(loans, 0).locator('.kf-chip')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await expect(page.getByRole('button', { name: 'Instalments of loan 2' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Agreement of loan 2' })).toBeEnabled();
   });
@@ -224,11 +261,15 @@ test.describe('instalment schedule', () => {
       ['0', '1000', 'Fixed', date, 'Paid'],
       ...[1, 2, 3].map((k) => [String(k), '888.49', '12', date, 'Paid']),
       ['4', '888.49', '12', date, 'Pending'],
-      ...[5, 6, 7, 8, 9, 10, 11, 12].map((k) => [String(k), '888.49', '12', date, 'Pay now']),
+      // Only the instalment a receipt would pay offers payment; the later ones say what they are.
+      ['5', '888.49', '12', date, 'Pay now'],
+      ...[6, 7, 8, 9, 10, 11, 12].map((k) => [String(k), '888.49', '12', date, 'Unpaid']),
     ]);
     await expect(page.getByText('1–13 of 13')).toBeVisible();
-    // Paid chips are plain; the others are buttons.
+    // Paid and later unpaid chips are plain; "Pending" tells, "Pay now" pays.
     await expect(row(emis, 0).getByRole('button')).toHaveCount(0);
+    await expect(row(emis, 6).getByRole('button')).toHaveCount(0);
+    await expect(emis.getByRole('button', { name: 'Pay now' })).toHaveCount(1);
     await expect(row(emis, 0).getByText('Paid')).toHaveCSS('background-color', chipColours.green);
     await expect(row(emis, 4).getByRole('button', { name: 'Pending' })).toHaveCSS(
       'background-color',
@@ -286,10 +327,43 @@ test.describe('instalment schedule', () => {
       },
     });
 
-    // The schedule is not fetched again by itself; pulling down shows the receipt under review.
-    await expect(row(emis, 5).getByRole('button', { name: 'Pay now' })).toBeVisible();
-    await pullToRefresh(shownContent(page));
+    // The schedule is read again at once: that row is under review, the next one pays.
     await expect(row(emis, 5).getByRole('button', { name: 'Pending' })).toBeVisible();
+    await expect(row(emis, 6).getByRole('button', { name: 'Pay now' })).toBeVisible();
+    await expect(emis.getByRole('button', { name: 'Pay now' })).toHaveCount(1);
+    await expect(row(emis, 7).getByText('Unpaid')).toBeVisible();
+  });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`a "Pending" row tells that its receipt is being reviewed and sends nothing (${language})`, async ({
+      page,
+      service,
+    }) => {
+      await openInLanguage(page, farhana.digits, language);
+      const words = language === 'ar' ? arabic : english;
+      await page.getByRole('tab', { name: words.profile }).click();
+      await page.getByRole('button', { name: words.loanList }).click();
+      await page.getByRole('button', { name: nameTables[language].loanInstalments('1') }).click();
+      const emis = page.getByRole('table');
+      await row(emis, 4).getByRole('button', { name: 'Pending' }).click();
+      await expect(
+        page.getByRole('status').filter({ hasText: loanTextTables[language].underReview }),
+      ).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await service.requests({ path: '/api/v1/deposit-emi' })).toEqual([]);
+      await snap(page, `tables-emi-under-review-${language}`);
+    });
+  }
+
+  test('a loan that is no longer the current one offers no payment', async ({ page, request, service }) => {
+    const token = await tokenOf(request, karim.phone);
+    const ended = await requestLoan(request, token);
+    await service.operator('review-loan', { loan_id: ended, decision: 'approve' });
+    await service.operator('review-loan', { loan_id: ended, decision: 'complete' });
+    const emis = await openSchedule(page, karim.digits);
+    await expect(row(emis, 1).getByText('Unpaid')).toBeVisible();
+    await expect(row(emis, 0).getByText('Unpaid')).toBeVisible();
+    await expect(emis.getByRole('button')).toHaveCount(0);
   });
 
   test('the pre-deposit of a new loan is paid with type "pre deposit"', async ({
@@ -326,25 +400,25 @@ test.describe('instalment schedule', () => {
       status: 201,
       body: '{"success":true}',
     });
-    await row(emis, 4).getByRole('button', { name: 'Pending' }).click();
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
     const dialog = page.getByRole('dialog', { name: 'Pay emi' });
     await chooseReceipt(page, 'again.png');
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Something went wrong!' })).toBeVisible();
     await expect(dialog).toBeHidden();
-
-    await row(emis, 6).getByRole('button', { name: 'Pay now' }).click();
+    // Refused: nothing changed on the service, so the same row still pays.
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
     await expect(dialog.getByRole('button', { name: /Choose file/ })).toContainText('again.png');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toBeHidden();
-    await row(emis, 6).getByRole('button', { name: 'Pay now' }).click();
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
     await expect(dialog.getByRole('button', { name: /Choose file/ })).toContainText('No file chosen');
 
     // The back action closes the dialog, not the screen.
     await systemBack(page);
     await expect(dialog).toBeHidden();
     await expect(emis).toBeVisible();
-    await expect(row(emis, 6).getByRole('button', { name: 'Pay now' })).toBeFocused();
+    await expect(row(emis, 5).getByRole('button', { name: 'Pay now' })).toBeFocused();
   });
 
   test('a connection lost during the upload ends like a refusal and keeps the receipt', async ({ page }) => {
@@ -370,7 +444,7 @@ test.describe('instalment schedule', () => {
     await chooseReceipt(page, 'first.png');
     await page.mouse.click(10, 780);
     await expect(dialog).toBeHidden();
-    await row(emis, 7).getByRole('button', { name: 'Pay now' }).click();
+    await row(emis, 5).getByRole('button', { name: 'Pay now' }).click();
     await expect(field).toContainText('first.png');
     await page.mouse.click(10, 780);
 
@@ -388,16 +462,8 @@ test.describe('transaction list', () => {
     service,
   }) => {
     await openAs(page, farhana.digits, 'Transaction list');
-    const transactions = table(page, 'All transaction');
+    const transactions = cards(page, 'All transaction');
     await expect(transactions).toBeVisible();
-    await expect(transactions.getByRole('columnheader')).toHaveText([
-      'S.no',
-      'Amount',
-      'Type',
-      'Date',
-      'Status',
-      'Rejected reason',
-    ]);
     await expect(page.getByText('1–13 of 13')).toBeVisible();
     expect(await apiPaths(service, '/api/v1/transaction-lists')).toEqual([
       '/api/v1/transaction-lists',
@@ -405,7 +471,7 @@ test.describe('transaction list', () => {
       '/api/v1/transaction-lists?page=2',
     ]);
 
-    // What the service holds, page by page, is what the table shows, row by row.
+    // What the service holds, page by page, is what the cards show, card by card.
     const token = await tokenOf(request, farhana.phone);
     const sent: Record<string, unknown>[] = [];
     for (const pageNumber of [1, 2]) {
@@ -419,20 +485,21 @@ test.describe('transaction list', () => {
       const [year, month, day] = new Date(stamp).toISOString().slice(0, 10).split('-');
       return `${day}-${month}-${year}`;
     };
-    expect(await cellTexts(transactions)).toEqual(
+    expect(await cardTexts(transactions)).toEqual(
       sent.map((t, i) => [
         String(i + 1),
         String(t.amount),
-        t.type,
-        utcDay(t.created_at as string),
         t.status,
-        (t.rejected_reason as string | null) ?? '',
+        `Type: ${t.type as string}`,
+        `Date: ${utcDay(t.created_at as string)}`,
+        ...(t.rejected_reason ? [`Rejected reason: ${t.rejected_reason as string}`] : []),
       ]),
     );
     expect(sent).toHaveLength(13);
-    await expect(
-      transactions.getByRole('cell', { name: 'The receipt is not readable.', exact: false }),
-    ).toBeVisible();
+    // A refusal's reason is there in full, wrapped within the card.
+    const reason = transactions.getByText('The receipt is not readable.', { exact: false });
+    await reason.scrollIntoViewIfNeeded();
+    await expect(reason).toBeInViewport({ ratio: 1 });
     await snap(page, 'tables-transactions');
     await expectAccessible(page);
   });
@@ -445,7 +512,9 @@ test.describe('transaction list', () => {
     await page.getByRole('tab', { name: bangla.profile }).click();
     await page.getByRole('button', { name: bangla.transactionList }).click();
     await expect(page.getByRole('heading', { name: 'All transaction' })).toBeVisible();
-    await expect(table(page, 'All transaction').getByRole('columnheader').first()).toHaveText(bangla.sNo);
+    await expect(cards(page, 'All transaction').getByRole('listitem').first()).toContainText(
+      `${bangla.sNo}: 1`,
+    );
     await snap(page, 'tables-transactions-bangla');
   });
 });
@@ -453,15 +522,13 @@ test.describe('transaction list', () => {
 test.describe('empty lists', () => {
   test('a verified borrower without loans sees one empty row in each list', async ({ page }) => {
     await openAs(page, karim.digits, 'Loan list');
-    await expect
-      .poll(() => cellTexts(table(page, 'All loan')))
-      .toEqual([['', 'No', 'loans', 'history', 'found!', '', '']]);
+    await expect.poll(() => cardTexts(cards(page, 'All loan'))).toEqual([['No loans history found!']]);
     await expect(page.getByText('1–1 of 1')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Transaction list' }).click();
     await expect
-      .poll(() => cellTexts(table(page, 'All transaction')))
-      .toEqual([['', 'No', 'transaction', 'history', 'found!', '']]);
+      .poll(() => cardTexts(cards(page, 'All transaction')))
+      .toEqual([['No transaction history found!']]);
     await snap(page, 'tables-transactions-empty');
   });
 
@@ -470,7 +537,7 @@ test.describe('empty lists', () => {
     service,
   }) => {
     await openAs(page, farhana.digits, 'Loan list');
-    await expect(table(page, 'All loan')).toBeVisible();
+    await expect(cards(page, 'All loan')).toBeVisible();
     const answer = JSON.stringify({
       success: true,
       message: 'Instalments.',
@@ -504,8 +571,8 @@ test.describe('loading and appearance', () => {
     await service.fault({ method: 'GET', path: '/api/v1/transaction-lists', delayMs: 1500 });
     await openAs(page, farhana.digits, 'Transaction list');
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(table(page, 'All transaction')).toBeHidden();
-    await expect(table(page, 'All transaction')).toBeVisible({ timeout: 10_000 });
+    await expect(cards(page, 'All transaction')).toBeHidden();
+    await expect(cards(page, 'All transaction')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('1–13 of 13')).toBeVisible();
 
     const before = (await apiPaths(service, '/api/v1/transaction-lists')).length;
@@ -548,8 +615,7 @@ test.describe('loading and appearance', () => {
 
   test('the dark theme: tables and the dialog', async ({ page }) => {
     await openAs(page, farhana.digits, 'Loan list', { settings: { isDarkMode: true } });
-    await expect(table(page, 'All loan')).toBeVisible();
-    await page.getByRole('group', { name: 'All loan' }).evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect(cards(page, 'All loan')).toBeVisible();
     await snap(page, 'tables-loan-list-dark');
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Instalments of loan 1' }).click();
@@ -561,26 +627,30 @@ test.describe('loading and appearance', () => {
   });
 });
 
-interface DrawnRow {
+interface DrawnCard {
   readonly index: number;
+  readonly setSize: number;
   readonly sNo: string;
   readonly amount: string;
   readonly inView: boolean;
-  /** How far the row lies beyond the view's edge, in view heights; 0 when it is in view. */
+  /** How far the card lies beyond the view's edge, in view heights; 0 when it is in view. */
   readonly viewsAway: number;
 }
 
-/** The rows the table has drawn: their place among all rows, their first two cells, where they are. */
-function drawnRows(of: Locator): Promise<DrawnRow[]> {
-  return of.locator('tbody tr').evaluateAll((rows) =>
-    rows.map((row) => {
-      const cells = [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? '');
-      const { top, bottom } = row.getBoundingClientRect();
+/** The cards the list has drawn: their place among all cards, number and amount, where they are. */
+function drawnCards(of: Locator): Promise<DrawnCard[]> {
+  return of.getByRole('listitem').evaluateAll((items) =>
+    items.map((item) => {
+      const head = [...item.querySelectorAll('.kf-card-head > span')].map(
+        (part) => part.lastChild?.textContent?.trim() ?? '',
+      );
+      const { top, bottom } = item.getBoundingClientRect();
       const view = window.innerHeight;
       return {
-        index: Number(row.getAttribute('aria-rowindex')),
-        sNo: cells[0] ?? '',
-        amount: cells[1] ?? '',
+        index: Number(item.getAttribute('aria-posinset')),
+        setSize: Number(item.getAttribute('aria-setsize')),
+        sNo: head[0] ?? '',
+        amount: head[1] ?? '',
         inView: bottom > 0 && top < view,
         viewsAway: Math.max(0, top - view, -bottom) / view,
       };
@@ -609,13 +679,13 @@ test.describe('long lists', () => {
       (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"lost"}' }),
     );
     await openAs(page, karim.digits, 'Transaction list');
-    const transactions = table(page, 'All transaction');
+    const transactions = cards(page, 'All transaction');
     await expect(page.getByText('1–240 of 240')).toBeVisible();
-    // The header row and 240 rows, though only those near the view are drawn.
-    await expect(transactions).toHaveAttribute('aria-rowcount', '241');
-    const atStart = await drawnRows(transactions);
+    // 240 cards, though only those near the view are drawn, each telling where it stands.
+    const atStart = await drawnCards(transactions);
     expect(atStart.length).toBeLessThan(240);
-    expect(Math.max(...atStart.map((r) => r.viewsAway))).toBeLessThan(2);
+    expect(atStart.every((c) => c.setSize === 240)).toBe(true);
+    expect(Math.max(...atStart.map((c) => c.viewsAway))).toBeLessThan(2);
 
     // Newest first: 250 down to 1, without the ten of the lost page (230 to 221).
     const amounts = [
@@ -626,74 +696,110 @@ test.describe('long lists', () => {
     for (let top = 0, done = false; !done; top += 600) {
       const at = await scrollContentTo(page, top);
       done = at.top >= at.max;
-      await expect.poll(async () => (await drawnRows(transactions)).some((r) => r.inView)).toBe(true);
-      for (const r of await drawnRows(transactions)) {
-        expect(r.viewsAway, `row ${r.sNo}`).toBeLessThan(2);
-        expect(r.index).toBe(Number(r.sNo) + 1);
-        expect(r.amount, `row ${r.sNo}`).toBe(String(amounts[Number(r.sNo) - 1]));
-        seen.set(r.index, r.amount);
+      await expect.poll(async () => (await drawnCards(transactions)).some((c) => c.inView)).toBe(true);
+      for (const c of await drawnCards(transactions)) {
+        expect(c.viewsAway, `card ${c.sNo}`).toBeLessThan(2);
+        expect(c.index).toBe(Number(c.sNo));
+        expect(c.amount, `card ${c.sNo}`).toBe(String(amounts[Number(c.sNo) - 1]));
+        seen.set(c.index, c.amount);
       }
     }
     expect(seen.size).toBe(240);
 
-    const lastRow = transactions
-      .getByRole('row')
-      .filter({ has: page.getByRole('cell', { name: '240', exact: true }) });
-    await expect(lastRow).toBeInViewport();
-    await expect(lastRow).toHaveAttribute('aria-rowindex', '241');
-    await expect(lastRow.getByRole('cell')).toHaveText([
+    const lastCard = transactions.locator('li[aria-posinset="240"]');
+    await expect(lastCard).toBeInViewport();
+    expect(await cardTexts(transactions.locator(':scope:has(li[aria-posinset="240"])'))).toContainEqual([
       '240',
       '1',
-      'withdraw',
-      /^\d{2}-\d{2}-\d{4}$/,
       'Pending',
-      '',
+      'Type: withdraw',
+      expect.stringMatching(/^Date: \d{2}-\d{2}-\d{4}$/),
     ]);
     await expect(page.getByText('1–240 of 240')).toBeInViewport();
   });
 });
 
-test.describe('narrow phones', () => {
-  for (const width of [390, 320]) {
-    for (const dark of [false, true]) {
-      test(`${width} wide${dark ? ', dark' : ''}: a cut table fades where it passes under the pinned status and actions`, async ({
+/** Whether `box` lies wholly within the page's width. */
+function withinWidth(box: { x: number; width: number } | null, width: number): boolean {
+  return box !== null && box.x >= 0 && box.x + box.width <= width + 0.5;
+}
+
+test.describe('phones', () => {
+  for (const width of [320, 360, 390]) {
+    for (const language of ['en', 'ar'] as const) {
+      test(`${width} wide, ${language}: every loan and transaction value in view on its card, actions in words`, async ({
         page,
       }) => {
         await page.setViewportSize({ width, height: 844 });
-        await openAs(page, farhana.digits, 'Loan list', dark ? { settings: { isDarkMode: true } } : {});
-        const loans = table(page, 'All loan');
-        await expect(loans).toBeVisible();
-        const frame = page.locator('.kf-table-frame');
-        const scroller = page.getByRole('group', { name: 'All loan' });
-        const fadeEnd = frame.locator('.kf-table-fade-end');
-        await expect(frame).toHaveAttribute('data-more-end', '');
-        await expect(frame).not.toHaveAttribute('data-more-start', '');
-        await expect(fadeEnd).toHaveCSS('opacity', '1');
-        // The status and the actions stay at the right edge; the fade ends where they begin.
-        await expect(page.getByRole('button', { name: 'Agreement of loan 1' })).toBeInViewport({ ratio: 1 });
-        await expect(row(loans, 0).getByText('Approved')).toBeInViewport({ ratio: 1 });
-        const fade = (await fadeEnd.boundingBox())!;
-        const status = (await loans.getByRole('columnheader', { name: 'Status' }).boundingBox())!;
-        expect(Math.abs(fade.x + fade.width - status.x)).toBeLessThanOrEqual(1);
-        const name = `tables-loan-list-${width}${dark ? '-dark' : ''}`;
-        await snap(page, name);
+        await openInLanguage(page, farhana.digits, language);
+        const words = language === 'ar' ? arabic : english;
+        const names = nameTables[language];
+        await page.getByRole('tab', { name: words.profile }).click();
+        await page.getByRole('button', { name: words.loanList }).click();
+        const loans = cards(page, words.allLoan);
+        await expect(loans.getByRole('listitem')).toHaveCount(1);
+        // Every value and caption within the phone's width: nothing scrolls sideways.
+        for (const part of await card(loans, 0).locator('.kf-card-head > span, dt, dd').all())
+          expect(withinWidth(await part.boundingBox(), width), await part.innerText()).toBe(true);
+        for (const [name, text] of [
+          [names.loanInstalments('1'), loanTextTables[language].instalments],
+          [names.loanAgreement('1'), loanTextTables[language].agreement],
+        ] as const) {
+          const action = card(loans, 0).getByRole('button', { name });
+          // It says what it does in words, and the screen reader hears them with the loan.
+          await expect(
+            card(loans, 0).locator('ion-button').filter({ hasText: text }).getByRole('button', { name }),
+          ).toBeVisible();
+          const box = await action.boundingBox();
+          expect(box!.width).toBeGreaterThanOrEqual(48);
+          expect(box!.height).toBeGreaterThanOrEqual(48);
+          expect(withinWidth(box, width)).toBe(true);
+        }
+        await snap(page, `tables-loan-cards-${width}-${language}`);
 
-        await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
-        await expect(frame).not.toHaveAttribute('data-more-end', '');
-        await expect(frame).toHaveAttribute('data-more-start', '');
-        await expect(page.getByRole('button', { name: 'Agreement of loan 1' })).toBeInViewport();
-        await expect(row(loans, 0).getByText('Approved')).toBeInViewport({ ratio: 1 });
-        await snap(page, `${name}-scrolled`);
-
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: 'Transaction list' }).click();
-        await expect(table(page, 'All transaction')).toBeVisible();
-        await expect(page.locator('.kf-screen:not([hidden]) .kf-table-frame')).toHaveAttribute(
-          'data-more-end',
-          '',
-        );
-        await snap(page, `tables-transactions-${width}${dark ? '-dark' : ''}`);
+        await page.getByRole('button', { name: names.back }).click();
+        await page.getByRole('button', { name: words.transactionList }).click();
+        const transactions = cards(page, 'All transaction');
+        await expect(page.getByText('1–13 of 13')).toBeVisible();
+        const refused = transactions
+          .getByRole('listitem')
+          .filter({ hasText: 'The receipt is not readable. Please upload a clearer picture.' });
+        await refused.scrollIntoViewIfNeeded();
+        for (const part of await refused.locator('.kf-card-head > span, dt, dd').all())
+          expect(withinWidth(await part.boundingBox(), width), await part.innerText()).toBe(true);
+        const scroller = await shownContent(page).evaluate(async (content: HTMLIonContentElement) => {
+          const element = await content.getScrollElement();
+          return { scrollWidth: element.scrollWidth, clientWidth: element.clientWidth };
+        });
+        expect(scroller.scrollWidth).toBeLessThanOrEqual(scroller.clientWidth);
+        await snap(page, `tables-transaction-cards-${width}-${language}`);
       });
     }
   }
+
+  test('a tablet keeps the tables, which fit its width', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await openAs(page, farhana.digits, 'Loan list');
+    const loans = table(page, 'All loan');
+    await expect.poll(() => cellTexts(loans)).toEqual([['1', '10000', '888.49', '12', '12', 'Approved', '']]);
+    await expect(page.getByRole('button', { name: 'Instalments of loan 1' })).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('.kf-screen:not([hidden]) .kf-table-frame')).not.toHaveAttribute(
+      'data-more-end',
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Transaction list' }).click();
+    const transactions = table(page, 'All transaction');
+    await expect(transactions.getByRole('columnheader')).toHaveText([
+      'S.no',
+      'Amount',
+      'Type',
+      'Date',
+      'Status',
+      'Rejected reason',
+    ]);
+    await expect(
+      transactions.getByRole('cell', { name: 'The receipt is not readable.', exact: false }),
+    ).toBeInViewport({ ratio: 1 });
+    await snap(page, 'tables-tablet');
+  });
 });

@@ -216,7 +216,52 @@ test.describe('pictures are prepared on the device before they are sent', () => 
   });
 });
 
+/** The contrast of each text of the loading box against the box, and the percentage's size. */
+function loadingBoxLegibility(page: Page) {
+  return page.locator('.kf-loading-box').evaluate((box) => {
+    const rgba = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const luminance = ([r, g, b]: number[]) =>
+      [r!, g!, b!]
+        .map((v) => v / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+    const under = rgba(getComputedStyle(box).backgroundColor);
+    const ratio = (element: Element) => {
+      const a = luminance(rgba(getComputedStyle(element).color));
+      const b = luminance(under);
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    };
+    const percent = box.querySelector('.kf-upload-percent')!;
+    return {
+      // What shows behind the words is the box alone only when nothing shows through it.
+      boxOpacity: under[3] ?? 1,
+      texts: [...box.querySelectorAll('.kf-loading-text, .kf-upload-percent')].map(ratio),
+      percentSize: parseFloat(getComputedStyle(percent).fontSize),
+    };
+  });
+}
+
 test.describe('uploads on a slow link', () => {
+  for (const dark of [false, true]) {
+    test(`the upload box reads clearly over the screen${dark ? ', dark theme' : ''}`, async ({ page }) => {
+      await openLoggedIn(page, nadia, dark ? { settings: { isDarkMode: true } } : {});
+      await openDocumentForm(page);
+      const photo = await mediumPhoto(page);
+      const png = { name: 's.png', mimeType: 'image/png', buffer: smallPng };
+      await pickDocument(page, photo, png, png);
+      await slowLink(page, 400, 400);
+      await submitDocument(page);
+      await expect(progressBar(page)).toBeVisible();
+      const legibility = await loadingBoxLegibility(page);
+      expect(legibility.boxOpacity).toBe(1);
+      expect(legibility.texts.length).toBeGreaterThanOrEqual(1);
+      for (const ratio of legibility.texts) expect(ratio).toBeGreaterThanOrEqual(4.5);
+      expect(legibility.percentSize).toBeGreaterThanOrEqual(14);
+      await snap(page, `upload-box${dark ? '-dark' : ''}`);
+      await expect(placed(page)).toBeVisible();
+    });
+  }
+
   test('the loading overlay shows the share sent rising while an upload runs', async ({ page }) => {
     await openNadiasForm(page);
     const photo = await mediumPhoto(page);
@@ -247,12 +292,7 @@ test.describe('uploads on a slow link', () => {
     await openLoggedIn(page, farhana);
     await openProfileEntry(page, 'Loan list');
     await page.getByRole('button', { name: 'Instalments of loan 1' }).click();
-    await page
-      .getByRole('table', { name: 'All emis' })
-      .locator('tbody tr')
-      .nth(5)
-      .getByRole('button', { name: 'Pay now' })
-      .click();
+    await page.getByRole('table', { name: 'All emis' }).getByRole('button', { name: 'Pay now' }).click();
     const dialog = page.getByRole('dialog', { name: 'Pay emi' });
     const photo = Buffer.from(await cameraPhoto(page, { orientation: 6, seed: 19 }));
     const chooser = page.waitForEvent('filechooser');

@@ -9,8 +9,12 @@ import {
   openLoggedIn,
   shortNotice,
   snap,
+  storeFlags,
   systemBack,
 } from './helpers';
+import { arabic } from '../src/language/arabic';
+import { english } from '../src/language/english';
+import { nameTables } from '../src/test_support/name_tables';
 
 const newBorrower = { phone: '+8801711000001', digits: '1711000001' };
 const verifiedBorrower = { phone: '+8801711000002', digits: '1711000002' };
@@ -119,6 +123,12 @@ async function confirmSubmit(page: Page): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** A finger's tap at the middle of what `target` shows, whichever element takes it there. */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const formTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Submit Your Document to verify your profile' });
 
@@ -175,13 +185,46 @@ test.describe('verification hub', () => {
       await expect(hubList(page)).toBeVisible();
     }
 
-    // The title row is no button: only the status button reacts.
-    await stepCard(page, 'ID Card verification').getByText('ID Card verification').click();
+    // The whole row answers, its title included, as the status button does.
+    await tapOn(page, stepCard(page, 'ID Card verification').getByText('ID Card verification'));
+    await expect(formTitle(page)).toBeVisible();
+    await systemBack(page);
     await expect(hubList(page)).toBeVisible();
 
     await page.getByRole('button', { name: 'Apply Now' }).click();
     await expect(page.getByRole('group', { name: 'Loan Amount' })).toBeVisible();
   });
+
+  for (const width of [320, 360, 390]) {
+    for (const language of ['en', 'ar'] as const) {
+      test(`${width} wide, ${language}: a step opens from anywhere on its row, each row 48 tall or more`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 844 });
+        await openLoggedIn(page, newBorrower.digits);
+        if (language === 'ar') {
+          await storeFlags(page, { isEnglish: false, isArabic: true });
+          await page.reload();
+        }
+        const words = language === 'ar' ? arabic : english;
+        await page.getByRole('tab', { name: words.home }).click();
+        await page.getByRole('button', { name: words.applyNow }).click();
+        const steps = page.getByRole('list', { name: nameTables[language].verificationSteps });
+        const rows = steps.getByRole('listitem');
+        await expect(rows).toHaveCount(5);
+        for (const row of await rows.all())
+          expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+        // The title of the first step, then the arrow at the row's start: each opens the step.
+        for (const part of ['.kf-verify-card-title', '.kf-verify-card-arrow']) {
+          await tapOn(page, rows.first().locator(part));
+          await expect(steps).toBeHidden();
+          await expect(page.getByRole('heading', { name: words.nidTitle })).toBeVisible();
+          await systemBack(page);
+          await expect(steps).toBeVisible();
+        }
+      });
+    }
+  }
 
   test('the verified borrower sees "Approved" and four "Submitted" in dark red, and the approved views', async ({
     page,

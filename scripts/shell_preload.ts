@@ -36,11 +36,15 @@ export function chunksLoading(bundle: OutputBundle, modules: readonly RegExp[]):
   return closure(roots).filter((file) => !loadedByEntry.has(file));
 }
 
+/** The page's list of the shell's chunk files, which start-up turns into preloads. */
+export const shellCodeMeta = 'kf-shell-code';
+
 /**
  * The shell is shown a second after the splash, and its code is two imports deep behind the entry
- * (Ionic's set-up first, then the shell). Announcing those chunks in the page lets them download
- * from the start, at low priority so that they do not slow the entry script, and start-up then
- * finds them loaded instead of asking for them one after the other.
+ * (Ionic's set-up first, then the shell). The page lists those chunks and start-up asks for them
+ * all at once before the splash, instead of one import after the other. They are not preloaded by
+ * the page itself: on a slow link they would share it with the entry script and the first
+ * reachability probe, which the splash waits for, while the shell has a second to spare.
  */
 export function shellPreload(): Plugin {
   let base = './';
@@ -52,13 +56,25 @@ export function shellPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }): HtmlTagDescriptor[] {
-        if (!bundle) return [];
-        return chunksLoading(bundle, shellModules).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head',
-        }));
+      handler(html, { bundle }) {
+        // Nothing after the head's classic boot script is fetched before that script has arrived,
+        // so it goes last in the head: the entry script and the style sheet, which the splash
+        // waits for, are asked for with it. It still runs before anything is painted.
+        const boot = /\s*<script src="[^"]*boot\.js"><\/script>/.exec(html);
+        const page = boot
+          ? html.replace(boot[0], '').replace('</head>', `  ${boot[0].trim()}\n  </head>`)
+          : html;
+        const files = bundle ? chunksLoading(bundle, shellModules) : [];
+        const tags: HtmlTagDescriptor[] = files.length
+          ? [
+              {
+                tag: 'meta',
+                attrs: { name: shellCodeMeta, content: files.map((file) => `${base}${file}`).join(' ') },
+                injectTo: 'head',
+              },
+            ]
+          : [];
+        return { html: page, tags };
       },
     },
   };

@@ -1,7 +1,6 @@
-import { I18nextProvider } from 'react-i18next';
 import { ControllerBinder } from './controller_binder';
 import { fallbackLanguage, languages, type Locale } from './language/languages';
-import { i18n, initTranslations } from './language/languages_translation';
+import { initTranslations } from './language/languages_translation';
 import { settingsBox, type SettingsBox } from './platform/settings_box';
 import { isRegistered, lookUp, Slot } from './shared/registry';
 import { AuthController } from './presentation/state_holder/auth_controller';
@@ -69,14 +68,12 @@ export function KestrelFund() {
   // Taken over once the splash is painted: until then the back action leaves the app either way.
   useWhenVisible(installBackHandling);
   return (
-    <I18nextProvider i18n={i18n}>
-      <IonicFrame>
-        <div className="kf-frame">
-          <Navigator first={<ConnectionCheckerWidget />} />
-          <LoadingHost />
-          <ToastHost />
-        </div>
-      </IonicFrame>
-    </I18nextProvider>
+    <IonicFrame>
+      <div className="kf-frame">
+        <Navigator first={<ConnectionCheckerWidget />} />
+        <LoadingHost />
+        <ToastHost />
+      </div>
+    </IonicFrame>
   );
 }

@@ -30,6 +30,7 @@ import { installTemporaryDirectory, platformTemporaryDirectory } from './platfor
 import { installUrlLauncher, PlatformUrlLauncher } from './platform/url_launcher';
 import { CapacitorVibrator, installVibrator } from './platform/vibration';
 import './presentation/ui/utility/global_styles';
+import { preloadShellCode } from './presentation/ui/utility/ionic_frame';
 import { errorText } from './shared/error_text';
 
 /** Messages that arrive while the app is not in the foreground: the platform shows them itself. */
@@ -80,6 +81,8 @@ export async function main(): Promise<void> {
   installVibrator(new CapacitorVibrator());
   installUrlLauncher(new PlatformUrlLauncher());
   await ConnectionService.start(new HttpReachabilityProbe(() => Urls.baseUrl));
+  // Only now: on a slow link the shell's code would hold up the probe, which the splash waits for.
+  preloadShellCode();
   await names;
   createRoot(document.getElementById('root')!).render(<KestrelFund />);
 }

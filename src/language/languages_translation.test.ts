@@ -8,7 +8,7 @@ import { spanish } from './spanish';
 type Module = typeof import('./languages_translation');
 type Key = import('./languages_translation').TranslationKey;
 
-// Each test gets a fresh module, so the shared i18next instance starts uninitialised.
+// Each test gets a fresh module, so no locale is shown yet.
 let mod: Module;
 beforeEach(async () => {
   vi.resetModules();
@@ -69,28 +69,19 @@ describe('lookup', () => {
     mod.initTranslations(locale('en_US'));
     expect(mod.currentLocale()).toEqual({ languageCode: 'en', countryCode: 'US' });
     // the UI redraws on this event
-    const changed: string[] = [];
-    mod.i18n.on('languageChanged', (tag: string) => changed.push(tag));
+    const changed: (string | undefined)[] = [];
+    mod.shownTag.subscribe(() => changed.push(mod.shownTag.value));
     mod.setLocale({ languageCode: 'ar', countryCode: 'AB' });
     expect(changed).toEqual(['ar_AB']);
     expect(mod.currentLocale()).toEqual({ languageCode: 'ar', countryCode: 'AB' });
     expect(mod.tr('logout')).toBe('تسجيل الخروج');
     mod.initTranslations(locale('hi_IN'));
     expect(mod.tr('logout')).toBe('लॉग आउट करें');
-    expect(mod.i18n.t('logout')).toBe('लॉग आउट करें');
   });
 
   it('switches the locale even when set before the catalogue was installed', () => {
     mod.setLocale(locale('es_SP'));
     expect(mod.tr('wallet')).toBe('Billetera');
-  });
-
-  it('leaves the exported tables untouched when i18next resources change', () => {
-    mod.initTranslations(locale('en_US'));
-    mod.i18n.addResource('en_US', 'translation', 'login', 'changed');
-    expect(mod.tr('login')).toBe('changed');
-    expect(new mod.Languages().keys.get('en_US')?.login).toBe('Login');
-    expect(mod.i18n.t('login', { lng: 'bn_BD' })).toBe('প্রবেশ করুন');
   });
 });
 
@@ -125,7 +116,7 @@ describe('catalogue', () => {
     (_name, table) => {
       for (const [key, text] of Object.entries(table)) {
         expect(text.trim(), key).not.toBe('');
-        // the UI calls i18next without skipping interpolation; a placeholder would be rewritten there
+        // texts are shown as written: a placeholder would be shown to the borrower
         expect(text, key).not.toMatch(/\{\{|\$t\(/);
       }
     },

@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import { Observable } from '../shared/state_holder';
 import { englishNames, type NameTable } from './accessible_names';
 import type { EnglishKey } from './english';
@@ -22,7 +21,7 @@ export function localeFromTag(tag: string): Locale {
 
 type Table = Readonly<Record<string, string>>;
 
-const tables: ReadonlyMap<LocaleTag, Table> = new Map<LocaleTag, Table>(
+const tables: ReadonlyMap<string, Table> = new Map<string, Table>(
   languages.map(({ tag, table }) => [tag, table]),
 );
 
@@ -32,53 +31,44 @@ export class Languages {
   }
 }
 
-// After the current tag's own table: any other table of the same language, then English.
-// i18next also calls this with undefined while it sets itself up.
-function fallbackTags(code: string | undefined): string[] {
-  const language = code === undefined ? undefined : localeFromTag(code).languageCode;
-  const sameLanguage = [...tables.keys()].filter(
-    (tag) => tag !== code && tag !== fallbackTag && localeFromTag(tag).languageCode === language,
-  );
-  return [...sameLanguage, fallbackTag];
+/**
+ * The tag of the locale shown, once one is set; screens redraw when it changes. The lookup is the
+ * app's own: a table lookup with a fixed fallback order needs none of a translation library's
+ * plural, context or interpolation rules, and the start does without its code.
+ */
+export const shownTag = new Observable<string | undefined>(undefined);
+
+/** The tables a tag is looked up in: its own, any other of the same language, then English. */
+const lookupOrder = new Map<string, readonly Table[]>();
+
+function tablesFor(tag: string): readonly Table[] {
+  let order = lookupOrder.get(tag);
+  if (!order) {
+    const language = localeFromTag(tag).languageCode;
+    const sameLanguage = [...tables.keys()].filter(
+      (other) => other !== tag && other !== fallbackTag && localeFromTag(other).languageCode === language,
+    );
+    const known = (each: string): Table[] => {
+      const table = tables.get(each);
+      return table ? [table] : [];
+    };
+    order = [...new Set([tag, ...sameLanguage, fallbackTag])].flatMap(known);
+    lookupOrder.set(tag, order);
+  }
+  return order;
 }
 
-export const i18n = i18next.createInstance();
-
 export function initTranslations(locale: Locale): void {
-  if (i18n.isInitialized) {
-    setLocale(locale);
-    return;
-  }
-  // i18next keeps references to the resources it is given; hand it copies so the tables stay as written.
-  const resources = Object.fromEntries(
-    [...tables].map(([tag, table]) => [tag, { translation: { ...table } }]),
-  );
-  void loadNames(locale);
-  void i18n.init({
-    resources,
-    lng: localeTag(locale),
-    fallbackLng: fallbackTags,
-    // Keys are plain words and texts are literal; "." and ":" must not split them.
-    keySeparator: false,
-    nsSeparator: false,
-    returnEmptyString: true,
-    interpolation: { escapeValue: false },
-    // Resources are inline, so init and every language change finish before the call returns.
-    initAsync: false,
-  });
+  setLocale(locale);
 }
 
 export function setLocale(locale: Locale): void {
-  if (!i18n.isInitialized) {
-    initTranslations(locale);
-    return;
-  }
   void loadNames(locale);
-  void i18n.changeLanguage(localeTag(locale));
+  shownTag.value = localeTag(locale);
 }
 
 export function currentLocale(): Locale | undefined {
-  return i18n.isInitialized && i18n.language ? localeFromTag(i18n.language) : undefined;
+  return shownTag.value ? localeFromTag(shownTag.value) : undefined;
 }
 
 /**
@@ -87,10 +77,12 @@ export function currentLocale(): Locale | undefined {
  */
 export type TranslationKey = EnglishKey | 'All transaction';
 
+/** The text of `key` in the locale shown; a key that no table holds comes back exactly as given. */
 export function tr(key: TranslationKey): string {
-  if (!i18n.isInitialized || !i18n.language) return key;
-  // A key that no table holds must come back exactly as given, so "{{...}}" and "$t(...)" stay literal.
-  return i18n.t(key, { skipInterpolation: true });
+  const tag = shownTag.value;
+  if (!tag) return key;
+  for (const table of tablesFor(tag)) if (Object.hasOwn(table, key)) return table[key]!;
+  return key;
 }
 
 /** The name tables loaded so far, by language code; the value changes as each one arrives. */

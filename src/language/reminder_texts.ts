@@ -9,8 +9,12 @@ export const englishReminderTexts = {
   sheetTitle: 'Instalment reminders',
   remindSwitch: 'Remind me before each instalment',
   addToCalendar: 'Add the instalments to my calendar',
-  coverage: (covered: number, unreadable: number) =>
-    `Unpaid instalments ahead: ${covered}. Dates that could not be read: ${unreadable}.`,
+  ahead: (covered: number) => `Unpaid instalments ahead: ${covered}.`,
+  // Said only when there are some.
+  unreadable: (count: number) =>
+    count === 1
+      ? 'One instalment has a due date the app cannot understand, so it gets no reminder. Check its date in the table.'
+      : `${count} instalments have due dates the app cannot understand, so they get no reminder. Check their dates in the table.`,
   permissionRefused: 'Notifications are off: allow them in Settings > Apps > KestrelFund > Notifications.',
   remindersFailed: 'The reminders could not be set. Please try again.',
   calendarFailed: 'The calendar file could not be handed over. Please try again.',
@@ -32,7 +36,9 @@ const banglaReminderTexts: ReminderTexts = {
   sheetTitle: 'কিস্তির রিমাইন্ডার',
   remindSwitch: 'প্রতিটি কিস্তির আগে আমাকে মনে করিয়ে দিন',
   addToCalendar: 'কিস্তিগুলো আমার ক্যালেন্ডারে যোগ করুন',
-  coverage: (covered, unreadable) => `সামনের অপরিশোধিত কিস্তি: ${covered}। যে তারিখ পড়া যায়নি: ${unreadable}।`,
+  ahead: (covered) => `সামনের অপরিশোধিত কিস্তি: ${covered}।`,
+  unreadable: (count) =>
+    `${count}টি কিস্তির পরিশোধের তারিখ অ্যাপ বুঝতে পারেনি, তাই সেগুলোর কোনো রিমাইন্ডার নেই। টেবিলে তারিখগুলো দেখে নিন।`,
   permissionRefused: 'বিজ্ঞপ্তি বন্ধ আছে: সেটিংস > অ্যাপস > KestrelFund > বিজ্ঞপ্তি থেকে চালু করুন।',
   remindersFailed: 'রিমাইন্ডার সেট করা যায়নি। আবার চেষ্টা করুন।',
   calendarFailed: 'ক্যালেন্ডার ফাইলটি দেওয়া যায়নি। আবার চেষ্টা করুন।',
@@ -52,7 +58,11 @@ const hindiReminderTexts: ReminderTexts = {
   sheetTitle: 'किस्त के रिमाइंडर',
   remindSwitch: 'हर किस्त से पहले मुझे याद दिलाएँ',
   addToCalendar: 'किस्तें मेरे कैलेंडर में जोड़ें',
-  coverage: (covered, unreadable) => `आगे की बकाया किस्तें: ${covered}। जो तारीखें पढ़ी नहीं जा सकीं: ${unreadable}।`,
+  ahead: (covered) => `आगे की बकाया किस्तें: ${covered}।`,
+  unreadable: (count) =>
+    count === 1
+      ? 'एक किस्त की देय तारीख ऐप समझ नहीं पाया, इसलिए उसका कोई रिमाइंडर नहीं है। तालिका में उसकी तारीख देख लें।'
+      : `${count} किस्तों की देय तारीखें ऐप समझ नहीं पाया, इसलिए उनका कोई रिमाइंडर नहीं है। तालिका में उनकी तारीखें देख लें।`,
   permissionRefused: 'सूचनाएँ बंद हैं: सेटिंग्स > ऐप्स > KestrelFund > सूचनाएँ में इन्हें चालू करें।',
   remindersFailed: 'रिमाइंडर सेट नहीं हो सके। कृपया फिर से कोशिश करें।',
   calendarFailed: 'कैलेंडर फ़ाइल नहीं दी जा सकी। कृपया फिर से कोशिश करें।',
@@ -72,8 +82,11 @@ const arabicReminderTexts: ReminderTexts = {
   sheetTitle: 'تذكيرات الأقساط',
   remindSwitch: 'ذكّرني قبل كل قسط',
   addToCalendar: 'أضف الأقساط إلى تقويمي',
-  coverage: (covered, unreadable) =>
-    `الأقساط غير المدفوعة القادمة: ${covered}. التواريخ التي تعذرت قراءتها: ${unreadable}.`,
+  ahead: (covered) => `الأقساط غير المدفوعة القادمة: ${covered}.`,
+  unreadable: (count) =>
+    count === 1
+      ? 'لم يفهم التطبيق تاريخ استحقاق قسط واحد، لذا لا تذكير له. راجع تاريخه في الجدول.'
+      : `لم يفهم التطبيق تواريخ استحقاق ${count} من الأقساط، لذا لا تذكير لها. راجع تواريخها في الجدول.`,
   permissionRefused: 'الإشعارات متوقفة: اسمح بها من الإعدادات > التطبيقات > KestrelFund > الإشعارات.',
   remindersFailed: 'تعذر ضبط التذكيرات. يرجى المحاولة مرة أخرى.',
   calendarFailed: 'تعذر تسليم ملف التقويم. يرجى المحاولة مرة أخرى.',
@@ -93,8 +106,11 @@ const spanishReminderTexts: ReminderTexts = {
   sheetTitle: 'Recordatorios de cuotas',
   remindSwitch: 'Recordarme antes de cada cuota',
   addToCalendar: 'Añadir las cuotas a mi calendario',
-  coverage: (covered, unreadable) =>
-    `Cuotas pendientes por venir: ${covered}. Fechas que no se pudieron leer: ${unreadable}.`,
+  ahead: (covered) => `Cuotas pendientes por venir: ${covered}.`,
+  unreadable: (count) =>
+    count === 1
+      ? 'La app no entiende la fecha de vencimiento de una cuota, así que no tendrá recordatorio. Revisa su fecha en la tabla.'
+      : `La app no entiende las fechas de vencimiento de ${count} cuotas, así que no tendrán recordatorio. Revisa sus fechas en la tabla.`,
   permissionRefused:
     'Las notificaciones están desactivadas: actívalas en Ajustes > Aplicaciones > KestrelFund > Notificaciones.',
   remindersFailed: 'No se pudieron programar los recordatorios. Inténtalo de nuevo.',

@@ -56,8 +56,8 @@ export function provide<T>(slot: Slot<T>, value: T): void {
  *   the old entries never match.
  * - the current upload's owner (`upload_progress.ts`): a new upload takes it over, and a stale one
  *   reports only to the progress of the registry it began under.
- * - the i18next instance (`languages_translation.ts`): one per page, like the locale it shows; every
- *   start sets the locale through `setLocale`, and so do the tests that depend on one.
+ * - the locale shown (`languages_translation.ts`): one per page; every start sets it through
+ *   `setLocale`, and so do the tests that depend on one.
  * - the deployment settings (`config.ts`): read once from the build; tests set them with `setConfig`.
  * - what is done once per page and cannot be undone: Ionic's set-up (`ionic_frame.tsx`), the
  *   documents whose back sources are wired (`navigation.tsx`), the pull-to-refresh elements

@@ -63,6 +63,12 @@ describe.each(Object.entries({ ...jsonDecoders, decodeJson }))('%s', (_name, dec
       new JsonDouble(100),
     ]);
     expect(decode('2.50e1')).toEqual(new JsonDouble(25));
+    // Sixteen digits or more can round to a whole value even with a non-zero fraction.
+    expect(decode('[1.0000000000000000001, 9007199254740993.5, 0.1000000000000001]')).toEqual([
+      new JsonDouble(1),
+      new JsonDouble(9007199254740994),
+      0.1000000000000001,
+    ]);
     expect(decode('{"a": 2.5, "b": "1.0"}')).toEqual({ a: 2.5, b: '1.0' });
   });
 

@@ -74,9 +74,21 @@ export const jsonDecoders = { withSource: decodeWithSource, lossless: decodeLoss
 
 const decodeExactly = reviverGivesSource ? decodeWithSource : decodeLossless;
 
-/** Decodes JSON text, keeping the whole-number / double distinction of each number. Throws on bad JSON. */
+/**
+ * Whether the text may hold a whole-valued double: a literal whose fraction is all zeros (`100.0`),
+ * one with an exponent (`1e2`), or one of 16 digits or more, which can round to a whole value
+ * (`9007199254740993.5`); fewer digits with a non-zero fraction never do. It may also match inside
+ * a text, which only costs the exact decoder's time; a timestamp's `.000000Z` does not match.
+ */
+const mayHoldWholeDouble = /\d\.0+(?=[\s,\]}]|$)|\d[eE][-+]?\d|[\d.]{17}/;
+
+/**
+ * Decodes JSON text, keeping the whole-number / double distinction of each number. Throws on bad
+ * JSON. Text without a whole-valued double decodes the same with the engine's plain parser, which
+ * is several times faster than one that hands each value to script.
+ */
 export function decodeJson(text: string): unknown {
-  return decodeExactly(text);
+  return mayHoldWholeDouble.test(text) ? decodeExactly(text) : JSON.parse(text);
 }
 
 /** The numeric value of a decoded JSON number. */

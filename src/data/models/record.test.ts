@@ -73,6 +73,10 @@ describe('the kinds of value a record accepts', () => {
     expect(() => Kinds.fromJson(decodeJson(`{"${key}": ${value}}`))).toThrow();
   });
 
+  it('names the key of a wrong value, also inside a list', () => {
+    expect(() => Kinds.fromJson(decodeJson('{"items": [{"label": 5}]}'))).toThrow('"items": "label"');
+  });
+
   it.each(['[]', '"text"', '3', 'null'])('rejects %s as a whole record', (source) => {
     expect(() => Kinds.fromJson(decodeJson(source))).toThrow();
   });

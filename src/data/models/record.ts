@@ -1,4 +1,3 @@
-import * as z from 'zod/mini';
 import { JsonDouble, type JsonNumber } from './json';
 
 /**
@@ -7,7 +6,7 @@ import { JsonDouble, type JsonNumber } from './json';
  * type, and writing gives every key back in declaration order.
  */
 export interface Kind<T> {
-  readonly schema: z.ZodMiniType;
+  /** The member's value for a present JSON value; throws when the value has another JSON type. */
   read(raw: unknown): T | undefined;
   write(value: T | undefined): unknown;
   /** Left out of `toJson` when absent, instead of written as null. */
@@ -16,23 +15,33 @@ export interface Kind<T> {
   readonly unkept?: boolean;
 }
 
-function scalar<T>(base: z.ZodMiniType): Kind<T> {
+/** A JSON value of the wrong type where a record reads it. */
+export class RecordTypeError extends TypeError {
+  override name = 'RecordTypeError';
+}
+
+function scalar<T>(what: string, accepts: (raw: unknown) => boolean): Kind<T> {
   return {
-    schema: z.optional(z.nullable(base)),
-    read: (raw) => (raw === null || raw === undefined ? undefined : (raw as T)),
+    read: (raw) => {
+      if (raw === null || raw === undefined) return undefined;
+      if (!accepts(raw)) throw new RecordTypeError(`expected ${what}`);
+      return raw as T;
+    },
     write: (value) => (value === undefined ? null : value),
   };
 }
 
 /** A JSON integer (a number written without fraction or exponent). */
-export const int: Kind<number> = scalar(z.int());
-export const text: Kind<string> = scalar(z.string());
-export const bool: Kind<boolean> = scalar(z.boolean());
+export const int: Kind<number> = scalar('a whole number', (raw) => Number.isSafeInteger(raw));
+export const text: Kind<string> = scalar('a text', (raw) => typeof raw === 'string');
+export const bool: Kind<boolean> = scalar('true or false', (raw) => typeof raw === 'boolean');
 /** Any JSON number, whole or not, kept as received. */
-export const num: Kind<JsonNumber> = scalar(z.union([z.number(), z.instanceof(JsonDouble)]));
+export const num: Kind<JsonNumber> = scalar(
+  'a number',
+  (raw) => typeof raw === 'number' || raw instanceof JsonDouble,
+);
 /** Any JSON value, kept exactly as received (null stays null; only a missing key is absent). */
 export const anyValue: Kind<unknown> = {
-  schema: z.optional(z.unknown()),
   read: (raw) => raw,
   write: (value) => (value === undefined ? null : value),
 };
@@ -47,7 +56,6 @@ export function checkOnly<T>(kind: Kind<T>): Kind<never> & { readonly unkept: tr
 }
 
 export interface RecordType<M> {
-  readonly schema: z.ZodMiniType;
   /** Reads a JSON object; throws when it is not an object or a value has the wrong type. */
   fromJson(json: unknown): M;
   toJson(model: M): Record<string, unknown>;
@@ -58,7 +66,6 @@ export interface RecordType<M> {
 /** A nested record: built when the key holds an object, absent for null or a missing key. */
 export function nested<M>(type: RecordType<M>): Kind<M> {
   return {
-    schema: z.optional(z.nullable(type.schema)),
     read: (raw) => (raw === null || raw === undefined ? undefined : type.fromJson(raw)),
     write: (value) => (value === undefined ? null : type.toJson(value)),
   };
@@ -67,9 +74,11 @@ export function nested<M>(type: RecordType<M>): Kind<M> {
 /** A list of nested records, each element a JSON object. */
 export function listOf<M>(type: RecordType<M>): Kind<M[]> {
   return {
-    schema: z.optional(z.nullable(z.array(type.schema))),
-    read: (raw) =>
-      raw === null || raw === undefined ? undefined : (raw as unknown[]).map((e) => type.fromJson(e)),
+    read: (raw) => {
+      if (raw === null || raw === undefined) return undefined;
+      if (!Array.isArray(raw)) throw new RecordTypeError('expected a list');
+      return raw.map((e) => type.fromJson(e));
+    },
     write: (value) => (value === undefined ? null : value.map((e) => type.toJson(e))),
   };
 }
@@ -84,24 +93,29 @@ export type RecordOf<F extends FieldTable> = {
 };
 
 export function defineRecord<const F extends FieldTable>(fields: F): RecordType<RecordOf<F>> {
-  const all = Object.entries(fields);
-  const schema = z.object(Object.fromEntries(all.map(([key, [, kind]]) => [key, kind.schema])));
-  const entries = all.filter(([, [, kind]]) => !kind.unkept);
+  const all = Object.entries(fields).map(([key, [member, kind]]) => ({ key, member, kind }));
+  const entries = all.filter(({ kind }) => !kind.unkept);
   const type: RecordType<RecordOf<F>> = {
-    schema,
     fromJson(json) {
-      const checked = z.parse(schema, json) as Record<string, unknown>;
+      if (typeof json !== 'object' || json === null || Array.isArray(json) || json instanceof JsonDouble)
+        throw new RecordTypeError('expected an object');
+      const source = json as Record<string, unknown>;
       const model: Record<string, unknown> = {};
-      for (const [key, [member, kind]] of entries) {
-        const value = kind.read(checked[key]);
-        if (value !== undefined) model[member] = value;
+      for (const { key, member, kind } of all) {
+        let value: unknown;
+        try {
+          value = kind.read(source[key]);
+        } catch (error) {
+          throw error instanceof RecordTypeError ? new RecordTypeError(`"${key}": ${error.message}`) : error;
+        }
+        if (value !== undefined && !kind.unkept) model[member] = value;
       }
       return model as RecordOf<F>;
     },
     toJson(model) {
       const json: Record<string, unknown> = {};
       const source = model as Record<string, unknown>;
-      for (const [key, [member, kind]] of entries) {
+      for (const { key, member, kind } of entries) {
         const value = source[member];
         if (value === undefined && kind.omitWhenAbsent) continue;
         json[key] = kind.write(value);

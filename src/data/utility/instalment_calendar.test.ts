@@ -69,10 +69,18 @@ function parsedEvents(text: string) {
       start: event.startDate.toString(),
       summary: event.summary,
       description: event.description,
-      alarms: alarms.map((alarm) => ({
-        action: alarm.getFirstPropertyValue('action'),
-        trigger: String(alarm.getFirstPropertyValue('trigger')),
-      })),
+      alarms: alarms.map((alarm) => {
+        const trigger = alarm.getFirstPropertyValue('trigger') as ICAL.Duration;
+        // When it rings: the day's start (the phone's midnight) moved by the trigger.
+        const rings = event.startDate.clone();
+        rings.isDate = false;
+        rings.addDuration(trigger);
+        return {
+          action: alarm.getFirstPropertyValue('action'),
+          trigger: String(trigger),
+          rings: rings.toString(),
+        };
+      }),
     };
   });
 }
@@ -89,7 +97,7 @@ describe('instalmentCalendar', () => {
     now,
   );
 
-  it('holds one all-day event on the due day of each payment still to make, with an alarm a day before', () => {
+  it('holds one all-day event on the due day of each payment still to make, its alarm at 10:00 the day before', () => {
     expect(parsedEvents(text)).toEqual([
       {
         uid: 'loan-7-instalment-31@kestrelfund',
@@ -97,7 +105,7 @@ describe('instalmentCalendar', () => {
         start: '2027-01-31',
         summary: 'Instalment 1, ৳ 883.5',
         description: 'Due on 31-01-2027; pay on time, please',
-        alarms: [{ action: 'DISPLAY', trigger: '-P1D' }],
+        alarms: [{ action: 'DISPLAY', trigger: '-PT14H', rings: '2027-01-30T10:00:00' }],
       },
       {
         uid: 'loan-7-instalment-32@kestrelfund',
@@ -105,7 +113,7 @@ describe('instalmentCalendar', () => {
         start: '2027-02-28',
         summary: 'Instalment 2, ৳ 883.50',
         description: 'Due on 2027-02-28T00:00:00; pay on time, please',
-        alarms: [{ action: 'DISPLAY', trigger: '-P1D' }],
+        alarms: [{ action: 'DISPLAY', trigger: '-PT14H', rings: '2027-02-27T10:00:00' }],
       },
     ]);
   });

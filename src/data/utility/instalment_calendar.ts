@@ -18,9 +18,13 @@ export function calendarEventId(loanId: number, { payment }: DuePayment): string
   return `loan-${loanId}-${kind}-${payment.id}@kestrelfund`;
 }
 
-const oneDay = 24 * 60 * 60;
+/**
+ * How long before the due day's start the alarm rings: 14 hours before midnight is 10:00 the day
+ * before, when the phone's own reminder comes too.
+ */
+export const alarmLeadSeconds = 14 * 60 * 60;
 
-/** An all-day event on each payment's due date, with an alarm one day before. */
+/** An all-day event on each payment's due date, with an alarm at 10:00 the day before. */
 export function instalmentCalendar(
   loanId: number,
   due: readonly DuePayment[],
@@ -42,7 +46,7 @@ export function instalmentCalendar(
       stamp: now,
       summary: title,
       description: words.description(payment),
-      alarms: [{ type: ICalAlarmType.display, trigger: oneDay, description: title }],
+      alarms: [{ type: ICalAlarmType.display, trigger: alarmLeadSeconds, description: title }],
     });
   }
   return calendar.toString();

@@ -99,6 +99,24 @@ function stillToPay(payment: SchedulePayment): boolean {
   return payment.status === 'Unpaid' && payment.isDeposited !== 1;
 }
 
+/**
+ * The row numbers a deposit would pay now. A receipt names neither loan nor instalment: the service
+ * takes it for the borrower's current loan, for its pre-deposit or else its earliest instalment
+ * still to pay. So only those rows may offer payment, and none of a loan that is not the current one.
+ */
+export function payableNumbers(
+  payments: readonly SchedulePayment[],
+  isCurrentLoan: boolean,
+): ReadonlySet<number> {
+  const payable = new Set<number>();
+  if (!isCurrentLoan) return payable;
+  const pre = payments.find((payment) => payment.kind === 'pre deposit');
+  if (pre && stillToPay(pre)) payable.add(pre.number);
+  const next = payments.find((payment) => payment.kind === 'emi' && stillToPay(payment));
+  if (next) payable.add(next.number);
+  return payable;
+}
+
 export interface DuePayment {
   readonly payment: SchedulePayment & { id: number };
   readonly due: CalendarDay;

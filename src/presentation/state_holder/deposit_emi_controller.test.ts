@@ -38,7 +38,7 @@ describe('DepositEmiController.depositEmi', () => {
 describe('submitDeposit', () => {
   it('keeps the dialog open with a red toast and sends nothing when no receipt is picked', async () => {
     let closed = 0;
-    await submitDeposit('emi', () => closed++);
+    expect(await submitDeposit('emi', () => closed++)).toBe(false);
     expect(closed).toBe(0);
     expect(env.core.ui.messages).toEqual([{ message: 'please choose a file or image', error: true }]);
     expect(env.service.requests).toEqual([]);
@@ -53,7 +53,10 @@ describe('submitDeposit', () => {
       await pickReceipt();
       env.service.on(route, { status, json: { success: status === 200 } });
       const events: string[] = [];
-      await submitDeposit('pre deposit', () => events.push(`closed, ${env.core.ui.messages.length} toasts`));
+      const accepted = await submitDeposit('pre deposit', () =>
+        events.push(`closed, ${env.core.ui.messages.length} toasts`),
+      );
+      expect(accepted).toBe(status === 200);
       expect(events).toEqual(['closed, 0 toasts']);
       expect(env.core.ui.messages).toEqual([toast]);
       expect(find(FilePickerController).fileName).toBe('bkash.jpg');

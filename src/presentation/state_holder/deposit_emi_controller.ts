@@ -26,18 +26,20 @@ export class DepositEmiController extends StateHolder {
 /**
  * The deposit dialog's Submit. Without a picked receipt the dialog stays open with a red toast;
  * otherwise the receipt is uploaded, the dialog closed and the outcome told. The picked file stays
- * picked either way, so a failed attempt can be repeated with the chip and Submit alone.
+ * picked either way, so a failed attempt can be repeated with the chip and Submit alone. Answers
+ * whether the service took the receipt, so that the screen can read the schedule again.
  */
-export async function submitDeposit(type: DepositType, closeDialog: () => void): Promise<void> {
+export async function submitDeposit(type: DepositType, closeDialog: () => void): Promise<boolean> {
   const holder = find(DepositEmiController);
   // The dialog hides Submit during an upload; a second one must not start from anywhere else either.
-  if (holder.inProgress) return;
+  if (holder.inProgress) return false;
   const { pickedFile, fileName } = find(FilePickerController);
   if (pickedFile === undefined || fileName === undefined) {
     ui().showMessage(tr('chooseFileOrImage'), true);
-    return;
+    return false;
   }
   const accepted = await holder.depositEmi(pickedFile, fileName, type);
   closeDialog();
   ui().showMessage(tr(accepted ? 'rechargeSuccess' : 'something'), !accepted);
+  return accepted;
 }

@@ -3,15 +3,20 @@ import { alarmOutline } from '../widget/emi/reminder_icons';
 import { receiptOutline } from '../widget/statement/receipt_icon';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { DepositType } from '../../../data/services/deposit_emi';
+import { CenterProfileController } from '../../state_holder/center_profile_controller';
+import { currentLoanId } from '../../state_holder/current_loan';
 import { EmiListController } from '../../state_holder/emi_list_controller';
 import { loadSchedule } from '../../state_holder/reminder_hooks';
 import { FilePickerController } from '../../state_holder/file_picker_controller';
 import { find } from '../../../shared/registry';
+import { currentLoanTexts } from '../../../language/loan_texts';
 import { currentReminderTexts } from '../../../language/reminder_texts';
 import { currentGlanceTexts } from '../../../language/loan_glance_texts';
 import { CurrencyController } from '../../state_holder/currency_controller';
 import { ScheduleProgress } from '../widget/emi/schedule_progress';
 import { openStatement } from '../utility/open_statement';
+import { ui } from '../../../shared/ui_seam';
+import { WalletController } from '../../state_holder/wallet_controller';
 import { useController, useTr } from '../utility/use_state_holder';
 import { DepositEmiDialog } from '../widget/emi/deposit_emi_dialog';
 import { emiEmptyRow, emiRows } from '../widget/emi/emi_rows';
@@ -29,8 +34,8 @@ const RemindersSheet = lazy(() =>
 const pinned = [4];
 
 /**
- * One loan's pre-deposit and instalments. The loan list has already started the fetch; a chip that
- * is not paid opens the deposit dialog.
+ * One loan's pre-deposit and instalments. The loan list has already started the fetch. Only the
+ * chip of a row that a receipt would pay opens the deposit dialog; a receipt under review says so.
  */
 export function EmiListScreen({ id }: { id: number }) {
   const tr = useTr();
@@ -43,13 +48,21 @@ export function EmiListScreen({ id }: { id: number }) {
     void find(FilePickerController).nullFile();
   }, []);
 
-  const rows = emiRows(emis.listModel);
+  // The records that name the current loan: the chips follow them as they arrive.
+  useController(CenterProfileController);
+  useController(WalletController);
+  const rows = emiRows(emis.listModel, currentLoanId() === id);
   const widest = widestCells(rows.map(({ cells, chip }) => [...cells, chip.text]));
   const chipText = widest.pop() ?? '';
   const cellsOf = (index: number) => {
     const { cells, chip } = rows[index]!;
     const opens = chip.deposit;
-    return [...cells, <StatusChip chip={chip} onTap={opens && (() => setDeposit(opens))} />];
+    const tap = opens
+      ? () => setDeposit(opens)
+      : chip.underReview
+        ? () => ui().showMessage(currentLoanTexts().underReview, false)
+        : undefined;
+    return [...cells, <StatusChip chip={chip} onTap={tap} />];
   };
 
   return (
@@ -58,7 +71,14 @@ export function EmiListScreen({ id }: { id: number }) {
       refresh={() => void loadSchedule(id)}
       dialog={
         <>
-          {deposit && <DepositEmiDialog type={deposit} dismiss={() => setDeposit(undefined)} />}
+          {deposit && (
+            <DepositEmiDialog
+              type={deposit}
+              dismiss={() => setDeposit(undefined)}
+              // What the service did with the receipt shows at once: that row under review, the next to pay.
+              paid={() => void loadSchedule(id)}
+            />
+          )}
           {remindersOpen && (
             <Suspense fallback={null}>
               <RemindersSheet loanId={id} onClose={() => setRemindersOpen(false)} />

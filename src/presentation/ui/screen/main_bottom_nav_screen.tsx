@@ -11,7 +11,7 @@ import { PersonalInformationController } from '../../state_holder/personal_infor
 import { PushNotificationController } from '../../state_holder/push_notification_controller';
 import { find } from '../../../shared/registry';
 import { WalletController } from '../../state_holder/wallet_controller';
-import { useWhenVisible } from '../utility/when_visible';
+import { useShownOrLater, useWhenVisible } from '../utility/when_visible';
 import { MissingCodeBoundary, retryableLazy } from '../utility/missing_code';
 import { useBackRule } from '../utility/navigation';
 import { useController, useNames, useTr } from '../utility/use_state_holder';
@@ -67,16 +67,21 @@ export function MainBottomNavScreen() {
     nav.backToHome();
     return true;
   });
+  // Drawn ahead during the splash, the bar and the tab are committed apart: in one commit their
+  // elements' set-up and first layout made tasks long enough to hold up the page.
+  const tabDrawn = useShownOrLater();
   const { Screen } = tabs[nav.selectedIndex]!;
   return (
     <div className="kf-shell">
       <div className="kf-shell-tab">
         {/* Keyed by tab, so that another tab is drawn afresh after one whose code was missing. */}
-        <MissingCodeBoundary key={nav.selectedIndex}>
-          <Suspense fallback={<CenterCircularProgressIndicator />}>
-            <Screen key={nav.selectedIndex} />
-          </Suspense>
-        </MissingCodeBoundary>
+        {tabDrawn && (
+          <MissingCodeBoundary key={nav.selectedIndex}>
+            <Suspense fallback={<CenterCircularProgressIndicator />}>
+              <Screen key={nav.selectedIndex} />
+            </Suspense>
+          </MissingCodeBoundary>
+        )}
       </div>
       {/* The tab list inside a navigation landmark, so that everything on the screen lies in one. */}
       <nav aria-label={names.tabs}>

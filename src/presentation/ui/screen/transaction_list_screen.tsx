@@ -2,7 +2,7 @@ import { find } from '../../../shared/registry';
 import { TransactionListController } from '../../state_holder/transaction_list_controller';
 import { useWhenVisible } from '../utility/when_visible';
 import { useController, useTr } from '../utility/use_state_holder';
-import { PagedTable } from '../widget/table/paged_table';
+import { PagedTable, type CardLayout } from '../widget/table/paged_table';
 import { TableListScreen } from '../widget/table/table_list_screen';
 import { transactionEmptyRow, transactionRow, transactionWidest } from '../widget/table/table_rows';
 
@@ -10,6 +10,7 @@ import { transactionEmptyRow, transactionRow, transactionWidest } from '../widge
 const pinned = [4];
 /** The reason for a refusal, a sentence from the lender. */
 const wrapping = [5];
+const cards: CardLayout = { status: 4 };
 
 /** Every money movement of the user that the service records. */
 export function TransactionListScreen() {
@@ -34,6 +35,8 @@ export function TransactionListScreen() {
         widest={transactionWidest(rows)}
         pinned={pinned}
         wrapping={wrapping}
+        cards={cards}
+        content={rows}
       />
     </TableListScreen>
   );

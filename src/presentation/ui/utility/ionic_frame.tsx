@@ -15,6 +15,21 @@ export function ionicReady(): Promise<typeof import('./ionic_setup')> {
   }));
 }
 
+/**
+ * Preloads the shell's code, which the page lists (the build's shell-preload step), all at once
+ * rather than one import after the other.
+ */
+export function preloadShellCode(): void {
+  const list = document.querySelector<HTMLMetaElement>('meta[name="kf-shell-code"]')?.content ?? '';
+  for (const file of list.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
 /** The app's `ion-app` element, drawn before Ionic's code is there; Ionic upgrades it once loaded. */
 export function IonicFrame({ children }: { children: ReactNode }) {
   return createElement('ion-app', { className: 'ion-page' }, children);

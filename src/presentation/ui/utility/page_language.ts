@@ -1,5 +1,5 @@
 import { fallbackLanguage, languageOfLocale } from '../../../language/languages';
-import { currentLocale, i18n } from '../../../language/languages_translation';
+import { currentLocale, shownTag } from '../../../language/languages_translation';
 
 function applyPageLanguage(): void {
   const root = document.documentElement;
@@ -8,10 +8,12 @@ function applyPageLanguage(): void {
   root.dir = 'ltr';
 }
 
+let unfollow: (() => void) | undefined;
+
 /** Keeps `<html lang>` on the chosen language, so a screen reader reads each text with its rules. */
 export function followPageLanguage(): void {
   applyPageLanguage();
   // Following twice (a fresh app in the same page) keeps one listener.
-  i18n.off('languageChanged', applyPageLanguage);
-  i18n.on('languageChanged', applyPageLanguage);
+  unfollow?.();
+  unfollow = shownTag.subscribe(applyPageLanguage);
 }

@@ -1,7 +1,12 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { NameTable } from '../../../language/accessible_names';
-import { currentNames, loadedNames, tr, type TranslationKey } from '../../../language/languages_translation';
+import {
+  currentNames,
+  loadedNames,
+  shownTag,
+  tr,
+  type TranslationKey,
+} from '../../../language/languages_translation';
 import { find } from '../../../shared/registry';
 import type { Observable, Subscribable } from '../../../shared/state_holder';
 
@@ -26,13 +31,13 @@ export function useObservable<T>(observable: Observable<T>): T {
 
 /** The translation lookup; the screen redraws when the locale changes. */
 export function useTr(): (key: TranslationKey) => string {
-  useTranslation();
+  useObservable(shownTag);
   return tr;
 }
 
 /** The accessible names in the current language; the screen redraws when the locale changes or they arrive. */
 export function useNames(): NameTable {
-  useTranslation();
+  useObservable(shownTag);
   useObservable(loadedNames);
   return currentNames();
 }

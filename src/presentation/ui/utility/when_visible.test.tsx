@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionService } from '../../../data/services/connection_service';
 import { put, resetRegistry } from '../../../shared/registry';
-import { useWhenVisible, VisibilityScope } from './when_visible';
+import { useShownOrLater, useWhenVisible, VisibilityScope } from './when_visible';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -96,5 +96,39 @@ describe('useWhenVisible', () => {
     setConnected(false);
     setConnected(true);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useShownOrLater', () => {
+  const committed: boolean[] = [];
+  function Later() {
+    const later = useShownOrLater();
+    useEffect(() => {
+      committed.push(later);
+    });
+    return null;
+  }
+  const drawLater = (visible: boolean) =>
+    act(() =>
+      root.render(
+        <VisibilityScope visible={visible}>
+          <Later />
+        </VisibilityScope>,
+      ),
+    );
+  beforeEach(() => {
+    committed.length = 0;
+  });
+
+  it('is true from the first commit of a screen drawn visible', () => {
+    drawLater(true);
+    expect(committed).toEqual([true]);
+  });
+
+  it('leaves the first commit of a screen drawn ahead without, and has it in the next one', () => {
+    drawLater(false);
+    expect(committed).toEqual([false, true]);
+    drawLater(true);
+    expect(committed.at(-1)).toBe(true);
   });
 });

@@ -27,6 +27,10 @@ class Visibility {
     this.#visible = visible;
   }
 
+  get visible(): boolean {
+    return this.#visible;
+  }
+
   /** Runs `work` once the screen is visible: now if it is. Returns a cancel function. */
   whenVisible(work: () => void): () => void {
     if (this.#visible) {
@@ -88,6 +92,23 @@ function afterVisiblePaint(visibility: Visibility, work: () => void): () => void
     cancelWait();
     cancelPaint?.();
   };
+}
+
+/**
+ * False while the calling screen is drawn ahead, hidden, and true from the moment it is shown (or
+ * at once for a screen drawn visible): what a screen drawn ahead may leave for a later commit, so
+ * that no single task draws all of it, it must have by then.
+ */
+export function useShownOrLater(): boolean {
+  const visibility = useContext(VisibilityContext);
+  const [later, setLater] = useState(visibility.visible);
+  useEffect(() => {
+    if (later) return;
+    startTransition(() => setLater(true));
+    // Shown before that commit: it is drawn with the next one, not left for the transition.
+    return visibility.whenVisible(() => setLater(true));
+  }, [later, visibility]);
+  return later;
 }
 
 /**

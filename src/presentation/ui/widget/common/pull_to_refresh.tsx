@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { useLoadedWhenVisible } from '../../utility/when_visible';
 
 interface PullToRefreshProps {
@@ -42,6 +42,15 @@ export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
     element.addEventListener('ionRefresh', pulled);
     return () => element.removeEventListener('ionRefresh', pulled);
   }, [element, onRefresh]);
+  // Ionic's refresher finishes setting itself up after it is added; taken away before that (its
+  // tab left at once), it would bind its gesture to a scroll area it has already let go and throw.
+  // Disabled on its way out, it binds nothing.
+  useLayoutEffect(() => {
+    if (!element) return;
+    return () => {
+      (element as HTMLElement & { disabled: boolean }).disabled = true;
+    };
+  }, [element]);
   if (!ready) return null;
   return createElement(
     'ion-refresher',

@@ -16,10 +16,12 @@ interface DepositEmiDialogProps {
   readonly type: DepositType;
   /** Takes the dialog away; the picked receipt stays. */
   readonly dismiss: () => void;
+  /** Called once the service has taken the receipt. */
+  readonly paid?: () => void;
 }
 
 /** The deposit dialog for a receipt of `type`: pick the receipt, then Submit. */
-export function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
+export function DepositEmiDialog({ type, dismiss, paid }: DepositEmiDialogProps) {
   const tr = useTr();
   const names = useNames();
   const picker = useController(FilePickerController);
@@ -70,7 +72,11 @@ export function DepositEmiDialog({ type, dismiss }: DepositEmiDialogProps) {
               <UploadProgressBar />
             </>
           ) : (
-            <IonButton expand="block" className="kf-raised" onClick={() => void submitDeposit(type, dismiss)}>
+            <IonButton
+              expand="block"
+              className="kf-raised"
+              onClick={() => void submitDeposit(type, dismiss).then((accepted) => accepted && paid?.())}
+            >
               {tr('submit')}
             </IonButton>
           )}

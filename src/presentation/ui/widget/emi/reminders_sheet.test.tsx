@@ -58,7 +58,9 @@ describe('RemindersSheet on a phone', () => {
     core.device.reminders.granted = false;
     const dialog = await sheet();
     const toggle = dialog.querySelector<HTMLInputElement>('[role="switch"]')!;
-    expect(dialog.textContent).toContain('Unpaid instalments ahead: 1. Dates that could not be read: 0.');
+    expect(dialog.textContent).toContain('Unpaid instalments ahead: 1.');
+    // Nothing about unreadable dates when every date could be read.
+    expect(dialog.textContent).not.toMatch(/could not|cannot understand/);
     await act(async () => toggle.click());
     expect(toggle.checked).toBe(false);
     expect(dialog.querySelector('[role="status"]')!.textContent).toMatch(
@@ -75,5 +77,23 @@ describe('RemindersSheet on a phone', () => {
     expect(dialog.querySelector('[role="status"]')!.textContent).toBe('');
     await closeSheet();
     expect((await sheet()).querySelector<HTMLInputElement>('[role="switch"]')!.checked).toBe(true);
+  });
+});
+
+describe('RemindersSheet, dates it cannot read', () => {
+  it.each([
+    ['en', 'US', 'One instalment has a due date the app cannot understand, so it gets no reminder.'],
+    ['ar', 'SA', 'لم يفهم التطبيق تاريخ استحقاق قسط واحد، لذا لا تذكير له.'],
+  ])('says so in plain words in %s', async (languageCode, countryCode, words) => {
+    setLocale({ languageCode, countryCode });
+    find(EmiListController).listModel.emis!.data!.push({
+      id: 92,
+      amount: 883.5,
+      date: 'next month',
+      status: 'Unpaid',
+      isDeposited: 0,
+    });
+    const dialog = await sheet();
+    expect(dialog.textContent).toContain(words);
   });
 });

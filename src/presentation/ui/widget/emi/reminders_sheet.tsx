@@ -95,7 +95,8 @@ export function RemindersSheet({ loanId, onClose }: RemindersSheetProps) {
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span>{texts.addToCalendar}</span>
         </button>
-        <p className="kf-reminders-coverage">{texts.coverage(covered, unreadable)}</p>
+        <p className="kf-reminders-coverage">{texts.ahead(covered)}</p>
+        {unreadable > 0 && <p className="kf-reminders-coverage">{texts.unreadable(unreadable)}</p>}
         <p className="kf-reminders-problem" role="status">
           {problem}
         </p>

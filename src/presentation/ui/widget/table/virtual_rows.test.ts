@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowWindow, type RowGeometry } from './virtual_rows';
+import { ItemHeights, itemWindow, rowWindow, type RowGeometry } from './virtual_rows';
 
 // Rows of 50 px under a view of 800 px (16 rows), unless a case says otherwise.
 const geometry = (over: Partial<RowGeometry>): RowGeometry => ({
@@ -27,5 +27,46 @@ describe('rowWindow', () => {
     ['taller rows: fewer of them', { rowHeight: 100, rowZeroTop: -10_000 }, { first: 88, last: 120 }],
   ])('%s', (_, over, expected) => {
     expect(rowWindow(geometry(over))).toEqual(expected);
+  });
+});
+
+describe('itemWindow', () => {
+  /** 1,000 cards, those with the given heights measured, the others not yet. */
+  const heightsOf = (measured: Record<number, number>) => {
+    const heights = new ItemHeights(1000);
+    for (const [index, height] of Object.entries(measured)) heights.set(Number(index), height);
+    return heights;
+  };
+  // Cards of 100 px throughout: the view shows 8, 6 more each side within the 600 px beyond it.
+  const even = heightsOf(Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [i, 100])));
+
+  it.each<[string, ItemHeights, number, { first: number; last: number; before: number; after: number }]>([
+    ['at the top', even, 0, { first: 0, last: 16, before: 0, after: 98_400 }],
+    ['scrolled down, to whole blocks', even, 10_000, { first: 88, last: 120, before: 8800, after: 88_000 }],
+    ['at the end', even, 99_200, { first: 984, last: 1000, before: 98_400, after: 0 }],
+    // Unmeasured cards count as the mean of the measured: here 150 px.
+    [
+      'only two measured',
+      heightsOf({ 0: 100, 1: 200 }),
+      15_000,
+      { first: 96, last: 112, before: 14_400, after: 133_200 },
+    ],
+    [
+      'nothing measured: the first guess',
+      heightsOf({}),
+      0,
+      { first: 0, last: 16, before: 0, after: 137_760 },
+    ],
+  ])('%s', (_, heights, top, expected) => {
+    expect(itemWindow(top, top + 800, heights)).toEqual(expected);
+  });
+
+  it('a tall card measured above the view moves the window, and its room is exact', () => {
+    const heights = heightsOf(Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [i, 100])));
+    expect(heights.set(3, 700)).toBe(true);
+    expect(heights.set(3, 700)).toBe(false);
+    const { first, before } = itemWindow(10_600, 11_400, heights);
+    expect(first).toBe(88);
+    expect(before).toBe(88 * 100 + 600);
   });
 });

@@ -193,3 +193,194 @@ export function usePinnedColumns(frame: RefObject<HTMLElement | null>, pinned: r
     return () => resized.disconnect();
   }, [frame, pinned]);
 }
+
+/** Room drawn beyond each edge of the view in a list of cards, in pixels. */
+const overscanPixels = 600;
+/** The height of a card before any has been measured. */
+const firstCardHeight = 140;
+
+/**
+ * The measured heights of the items of a list whose items differ in height. An item not measured
+ * yet counts as the mean of those that have been, so the list's length is the best guess there is
+ * and becomes exact as the borrower scrolls.
+ */
+export class ItemHeights {
+  private readonly measured: Float64Array;
+  private total = 0;
+  private known = 0;
+
+  constructor(readonly count: number) {
+    this.measured = new Float64Array(count).fill(Number.NaN);
+  }
+
+  /** Records the height of item `index`; answers whether it changed. */
+  set(index: number, height: number): boolean {
+    if (index < 0 || index >= this.count) return false;
+    const old = this.measured[index]!;
+    if (!Number.isNaN(old) && Math.abs(old - height) < 0.5) return false;
+    if (Number.isNaN(old)) this.known += 1;
+    else this.total -= old;
+    this.total += height;
+    this.measured[index] = height;
+    return true;
+  }
+
+  heightOf(index: number): number {
+    const height = this.measured[index]!;
+    if (!Number.isNaN(height)) return height;
+    return this.known > 0 ? this.total / this.known : firstCardHeight;
+  }
+}
+
+export interface ItemWindow extends RowRange {
+  /** The room of the items before `first` and from `last` on. */
+  readonly before: number;
+  readonly after: number;
+}
+
+/**
+ * The items to draw of a list whose first item starts at 0: those within `overscanPixels` of the
+ * view (`viewTop` to `viewBottom`, in the list's coordinates), widened to whole blocks.
+ */
+export function itemWindow(viewTop: number, viewBottom: number, heights: ItemHeights): ItemWindow {
+  const { count } = heights;
+  let top = 0;
+  let near = count;
+  let far = count;
+  for (let index = 0; index < count; index++) {
+    const bottom = top + heights.heightOf(index);
+    if (near === count && bottom > viewTop - overscanPixels) near = index;
+    if (top >= viewBottom + overscanPixels) {
+      far = index;
+      break;
+    }
+    top = bottom;
+  }
+  const first = Math.min(Math.floor(near / block) * block, count);
+  const last = Math.min(count, Math.max(first, Math.ceil(far / block) * block));
+  let before = 0;
+  let after = 0;
+  for (let index = 0; index < count; index++) {
+    if (index < first) before += heights.heightOf(index);
+    else if (index >= last) after += heights.heightOf(index);
+  }
+  return { first, last, before, after };
+}
+
+/**
+ * Which items of a list of `count` cards lie near the view, given the list element whose children
+ * are the drawn items (each with data-index). Every drawn item is measured after it is drawn; the
+ * list follows the screen's scrolling and is measured anew when its width changes (the cards wrap
+ * differently). `content` names what the items show: new content is measured anew.
+ */
+export function useItemWindow(
+  list: RefObject<HTMLElement | null>,
+  count: number,
+  content: unknown,
+): ItemWindow {
+  const [state, setState] = useState<ItemWindow>(() => ({
+    first: 0,
+    last: Math.min(count, firstWindow),
+    before: 0,
+    after: 0,
+  }));
+  // New rows are measured anew; the measurements of the old ones say nothing of them.
+  const [measuring, setMeasuring] = useState(() => ({ heights: new ItemHeights(count), count, content }));
+  if (measuring.count !== count || measuring.content !== content)
+    setMeasuring({ heights: new ItemHeights(count), count, content });
+  const heights = useRef(measuring.heights);
+  const taken = useRef(measuring);
+  const update = useRef<() => void>(() => undefined);
+
+  // After every drawing: measure what was drawn, and move the window if the guesses were off.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    if (taken.current !== measuring) {
+      taken.current = measuring;
+      heights.current = measuring.heights;
+    }
+    let changed = false;
+    for (const item of element.children) {
+      const index = Number((item as HTMLElement).dataset.index);
+      if (Number.isInteger(index))
+        changed = heights.current.set(index, item.getBoundingClientRect().height) || changed;
+    }
+    if (changed) update.current();
+  });
+
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    let scroller: Scroller | undefined;
+    let stopped = false;
+    let width = element.getBoundingClientRect().width;
+    update.current = () => {
+      if (!scroller || stopped) return;
+      const view = viewOf(scroller);
+      const top = element.getBoundingClientRect().top;
+      const next = itemWindow(view.top - top, view.bottom - top, heights.current);
+      setState((current) =>
+        current.first === next.first &&
+        current.last === next.last &&
+        Math.abs(current.before - next.before) < 0.5 &&
+        Math.abs(current.after - next.after) < 0.5
+          ? current
+          : next,
+      );
+    };
+    const onScroll = () => update.current();
+    const resized = new ResizeObserver(() => {
+      const now = element.getBoundingClientRect().width;
+      if (Math.abs(now - width) >= 0.5) {
+        width = now;
+        heights.current = new ItemHeights(heights.current.count);
+      }
+      update.current();
+    });
+    resized.observe(element);
+    void scrollerOf(element).then((found) => {
+      if (stopped) return;
+      scroller = found;
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      if (scroller instanceof HTMLElement) resized.observe(scroller);
+      update.current();
+    });
+    return () => {
+      stopped = true;
+      update.current = () => undefined;
+      resized.disconnect();
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, [list, count]);
+
+  useEffect(() => update.current(), [content]);
+
+  const last = Math.min(state.last, count);
+  return { ...state, first: Math.min(state.first, last), last };
+}
+
+/**
+ * Whether the table drawn invisibly in `sizer` (its captions and widest row, at its natural width)
+ * is wider than `place`: then the rows are better drawn as cards. Measured before the first paint
+ * and again whenever either changes size.
+ */
+export function useTooWide(
+  place: RefObject<HTMLElement | null>,
+  sizer: RefObject<HTMLElement | null>,
+  enabled: boolean,
+): boolean {
+  const [tooWide, setTooWide] = useState(enabled);
+  useLayoutEffect(() => {
+    const box = place.current;
+    const table = sizer.current;
+    if (!enabled || !box || !table) return;
+    const measure = () => setTooWide(table.getBoundingClientRect().width > box.clientWidth + 0.5);
+    measure();
+    const resized = new ResizeObserver(measure);
+    resized.observe(box);
+    resized.observe(table);
+    return () => resized.disconnect();
+  }, [place, sizer, enabled]);
+  return enabled && tooWide;
+}

@@ -23,7 +23,10 @@ export function labelColorOn(background: string): string {
   return (l + 0.05) / 0.05 > 1.05 / (l + 0.05) ? '#000000' : '#ffffff';
 }
 
-/** One step of the hub: arrow, title, and the status button; only the button reacts to a tap. */
+/**
+ * One step of the hub: arrow, title, and the status button, which is the step's one control and
+ * answers a tap anywhere on the row.
+ */
 export function VerifyCard({ title, statusText, buttonColor, onPressed }: VerifyCardProps) {
   const titleId = useId();
   return (
