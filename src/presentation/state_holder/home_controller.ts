@@ -1,15 +1,11 @@
 import { HomeModel } from '../../data/models/home_model';
 import * as endpoints from '../../data/utility/endpoints';
-import { RecordHolder } from './record_holder';
+import { ProgressRecordHolder } from './record_holder';
 
 /** The home record: banners, sliders and the highest amount on offer; everyone's, kept at logout. */
-export class HomeController extends RecordHolder<HomeModel> {
+export class HomeController extends ProgressRecordHolder<HomeModel> {
   constructor() {
     super(endpoints.home, () => HomeModel.empty());
-  }
-
-  get inProgress(): boolean {
-    return this.loading;
   }
 
   get homeModel(): HomeModel {

@@ -1,18 +1,14 @@
 import { LoanAmountDurationModel } from '../../data/models/loan_amount_duration_model';
 import * as endpoints from '../../data/utility/endpoints';
-import { RecordHolder } from './record_holder';
+import { ProgressRecordHolder } from './record_holder';
 
 /** The service's loan offer: amounts, and durations with their rates. */
-export class LoanAmountDurationController extends RecordHolder<LoanAmountDurationModel> {
+export class LoanAmountDurationController extends ProgressRecordHolder<LoanAmountDurationModel> {
   /** The last fetch failed while its answer was read; "Apply Now" then opens the loan list. */
   offerFetchFailed = false;
 
   constructor() {
     super(endpoints.applyLoan, () => LoanAmountDurationModel.empty());
-  }
-
-  get inProgress(): boolean {
-    return this.loading;
   }
 
   get loanOffer(): LoanAmountDurationModel {

@@ -19,7 +19,7 @@ interface RecordHolderOptions {
 export class RecordHolder<M> extends StateHolder {
   /** The last record read successfully; starts empty. */
   protected record: M;
-  /** A load is under way; holders with a progress flag show it as `inProgress`. */
+  /** A load is under way; a holder with a progress flag shows it as `inProgress`. */
   protected loading = false;
   readonly #endpoint: RecordEndpoint<M>;
   readonly #empty: () => M;
@@ -57,5 +57,13 @@ export class RecordHolder<M> extends StateHolder {
   protected forget(): void {
     this.record = this.#empty();
     this.notify();
+  }
+}
+
+/** A record holder whose screens show a placeholder while it loads. */
+export class ProgressRecordHolder<M> extends RecordHolder<M> {
+  /** A load is under way. */
+  get inProgress(): boolean {
+    return this.loading;
   }
 }

@@ -1,15 +1,11 @@
 import { SignatureModel } from '../../data/models/signature_model';
 import * as endpoints from '../../data/utility/endpoints';
-import { RecordHolder } from './record_holder';
+import { ProgressRecordHolder } from './record_holder';
 
 /** The loan agreement's data: terms, seal and the signature on record. */
-export class SignatureTermConditionController extends RecordHolder<SignatureModel> {
+export class SignatureTermConditionController extends ProgressRecordHolder<SignatureModel> {
   constructor() {
     super(endpoints.signature, () => SignatureModel.empty());
-  }
-
-  get inProgress(): boolean {
-    return this.loading;
   }
 
   /** Replaced only by a successful load. */
