@@ -1,11 +1,9 @@
 import type { RecordEndpoint } from '../../data/utility/endpoints';
-import { NetworkCaller } from '../../data/services/network_caller';
+import { serviceClient } from '../../data/services/service_client';
 import { debugLog } from '../../platform/debug_log';
 import { borrowerSession } from '../../shared/borrower_session';
 import type { StateHolder } from '../../shared/state_holder';
 import { errorText } from '../../shared/error_text';
-
-const network = new NetworkCaller();
 
 export function member(json: unknown, key: string): unknown {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -25,7 +23,7 @@ export function unreadable(url: string, error: unknown): void {
  */
 export async function getRecord<M>(url: string, endpoint: RecordEndpoint<M>): Promise<M | undefined> {
   const session = borrowerSession();
-  const response = await network.getRequest(url);
+  const response = await serviceClient.read(url);
   const answered = endpoint.whateverSuccess ? response.statusCode === 200 : response.isSuccess;
   if (!answered) return undefined;
   // Asked for under a session that has ended since: it is the previous borrower's.
