@@ -29,7 +29,7 @@ describe('the end of a session', () => {
     env.service.on('POST /api/v1/logout', ok({}));
     await find(AuthController).saveUserDetails('tok', UserProfileModel.fromJson({ id: 7, name: 'Nadia' }));
     find(MainBottomNavController).changeIndex(3);
-    env.core.ui.push({ screen: 'ProfileScreen' });
+    env.core.ui.push({ screen: 'AppNotificationScreen' });
     const session = borrowerSession();
 
     await end();
