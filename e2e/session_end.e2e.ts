@@ -73,7 +73,6 @@ test.describe('the next borrower on a shared phone', () => {
 
 test('a token the service refuses ends the session as a logout does: the next login opens on Home', async ({
   page,
-  service,
 }) => {
   allowConsoleLine(page, /status of 401/);
   await openLoggedIn(page, '1711000003');
