@@ -19,11 +19,26 @@ const uiModules = [
 ];
 const corePaths = ['src/data/**', 'src/language/**', 'src/presentation/state_holder/**', 'src/shared/**'];
 
+const appLayer = [
+  'src/main.tsx',
+  'src/app.tsx',
+  'src/controller_binder.ts',
+  'src/screen_table.tsx',
+  'src/session_end.ts',
+];
+
 /**
  * Imports flow one way: the UI over the state holders over data, platform and language, all over
- * `shared`. Each zone forbids its `target` to import from `from`; tests may wire the whole app.
+ * `shared`, and the app layer (start-up, the root, the binder, the screen table, the end of a
+ * session) over them all. Each zone forbids its `target` to import from `from`; tests may wire the
+ * whole app.
  */
 const layerZones = [
+  {
+    target: ['src/presentation', 'src/data', 'src/platform', 'src/language', 'src/shared'],
+    from: appLayer,
+    message: 'Only the app layer wires the app: no layer below it imports it.',
+  },
   {
     target: 'src/shared',
     from: ['src/data/**', 'src/platform/**', 'src/language/**', 'src/presentation/**', 'src/*.{ts,tsx}'],

@@ -71,6 +71,30 @@ test.describe('the next borrower on a shared phone', () => {
   });
 });
 
+test('a token the service refuses ends the session as a logout does: the next login opens on Home', async ({
+  page,
+}) => {
+  allowConsoleLine(page, /status of 401/);
+  await openLoggedIn(page, '1711000003');
+  // From the profile tab the inbox opens, and the service refuses the token that marks its entries read.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(card(page)).toContainText('farhana.akter@example.com');
+  const markRead = /\/api\/v1\/notifications\/\d+\/read$/;
+  await page.route(markRead, (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }),
+  );
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByRole('heading', { name: 'Login With' })).toBeVisible();
+  await page.unroute(markRead);
+
+  await page.getByLabel('Your Phone Number').fill('1711000002');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await snap(page, 'session-end-refused-next-login');
+});
+
 /** The bearer token the page sends, as it last sent one. */
 function watchToken(page: Page): () => string {
   let token = '';

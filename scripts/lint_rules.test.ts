@@ -27,6 +27,17 @@ describe('imports flow one way', () => {
     ['language', 'src/language/english.ts', '../presentation/ui/utility/navigation'],
     ['a state holder', 'src/presentation/state_holder/help_controller.ts', '../ui/utility/toast_message'],
     ['shared', 'src/shared/routes.ts', '../data/utility/urls'],
+    [
+      'the UI, from the app layer',
+      'src/presentation/ui/widget/profile/log_out_alert_dialog.tsx',
+      '../../../../session_end',
+    ],
+    [
+      'a state holder, from the app layer',
+      'src/presentation/state_holder/help_controller.ts',
+      '../../controller_binder',
+    ],
+    ['platform, from the app layer', 'src/platform/clipboard.ts', '../screen_table'],
   ])('%s importing from above fails lint', async (_, filePath, specifier) => {
     const code = `import * as above from '${specifier}';\nexport const reached = above;\n`;
     expect(await rulesBroken(filePath, code)).toContain('import-x/no-restricted-paths');

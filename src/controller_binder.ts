@@ -33,11 +33,10 @@ import { CurrencyController } from './presentation/state_holder/currency_control
 import { DepositEmiController } from './presentation/state_holder/deposit_emi_controller';
 import { AppNotificationController } from './presentation/state_holder/app_notification_controller';
 import { NetworkSession } from './data/services/network_session';
-import { find, put } from './shared/registry';
-import { holdsBorrowerRecords, markBorrowerSessionEnded } from './shared/borrower_session';
-import { discardAllPhotos } from './platform/image_picker';
-import { withReminders } from './presentation/state_holder/reminder_hooks';
+import { put } from './shared/registry';
+import { installSessionEnding } from './shared/session_ending';
 import { ui } from './shared/ui_seam';
+import { endBorrowerSession } from './session_end';
 
 /** Every long-lived state holder, in the order they are created. */
 export const stateHolderClasses = [
@@ -88,37 +87,15 @@ export class ControllerBinder {
             return AuthController.token;
           },
         },
-        {
-          endSession() {
-            const auth = find(AuthController);
-            auth.clearAuthData();
-            forgetBorrower();
-            auth.goToLogin();
-          },
-        },
+        { endSession: () => endBorrowerSession('refused', stateHolderClasses) },
         { showMessage: (message, error) => ui().showMessage(message, error) },
       ),
     );
+    installSessionEnding((cause) => endBorrowerSession(cause, stateHolderClasses));
     for (const Holder of stateHolderClasses) {
       const holder: object = put(new Holder());
       // Registering runs a holder's initialisation hook at once.
       if ('onInit' in holder && typeof holder.onInit === 'function') holder.onInit();
     }
   }
-}
-
-/**
- * Empties every record of the borrower whose session just ended (a logout, or a 401), so that a
- * screen drawn before the next borrower's loads arrive shows the empty state, lets go of the
- * camera photos still on the device and cancels the borrower's reminders: none of it may reach
- * the next person on the phone.
- */
-export function forgetBorrower(): void {
-  markBorrowerSessionEnded();
-  for (const Holder of stateHolderClasses) {
-    const holder: object = find(Holder);
-    if (holdsBorrowerRecords(holder)) holder.forgetBorrower();
-  }
-  void discardAllPhotos();
-  void withReminders((reminders) => reminders.forgetReminders());
 }

@@ -6,29 +6,26 @@ import { ConnectionService } from './data/services/connection_service';
 import { prepareJsonDecoding } from './data/models/json';
 import { serviceClient } from './data/services/service_client';
 import { loadNames } from './language/languages_translation';
-import { CapacitorClipboard, installClipboard } from './platform/clipboard';
-import { CapacitorDeviceInfo, installDeviceInfo } from './platform/device_info';
-import { installFilePicker, SystemFilePicker } from './platform/file_picker';
-import { installImagePicker, platformImagePicker } from './platform/image_picker';
-import {
-  EncryptedPreferenceStore,
-  installPreferenceStore,
-  NativePreferenceStore,
-} from './platform/preference_store';
-import {
-  installPendingLogouts,
-  NativePendingLogouts,
-  SealedPendingLogouts,
-} from './platform/pending_logouts';
-import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { registerAppWorker } from './platform/app_worker';
+import { platformCalendarFile } from './platform/calendar_file';
+import { CapacitorClipboard } from './platform/clipboard';
+import { CapacitorDeviceInfo } from './platform/device_info';
+import { installDeviceServices } from './platform/device_services';
+import { SystemFilePicker } from './platform/file_picker';
+import { platformImagePicker } from './platform/image_picker';
 import { followSystemInsets } from './platform/native_shell';
+import { NativePendingLogouts, SealedPendingLogouts } from './platform/pending_logouts';
+import { platformPicturePreparer } from './platform/picture_preparer';
+import { EncryptedPreferenceStore, NativePreferenceStore } from './platform/preference_store';
+import { pushMessaging, type PushMessage } from './platform/push_messaging';
+import { platformPush } from './platform/push_setup';
 import { HttpReachabilityProbe } from './platform/reachability';
-import { installPlatformPush } from './platform/push_setup';
-import { installSettingsBox, PreferencesSettingsBox } from './platform/settings_box';
-import { installTemporaryDirectory, platformTemporaryDirectory } from './platform/temporary_directory';
-import { installUrlLauncher, PlatformUrlLauncher } from './platform/url_launcher';
-import { CapacitorVibrator, installVibrator } from './platform/vibration';
+import { platformReminderNotifications } from './platform/reminder_notifications';
+import { PreferencesSettingsBox } from './platform/settings_box';
+import { SystemPagePrinter, SystemShareSheet } from './platform/statement_output';
+import { platformTemporaryDirectory } from './platform/temporary_directory';
+import { PlatformUrlLauncher } from './platform/url_launcher';
+import { CapacitorVibrator } from './platform/vibration';
 import './presentation/ui/utility/global_styles';
 import { preloadShellCode } from './presentation/ui/utility/ionic_frame';
 import { errorText } from './shared/error_text';
@@ -62,24 +59,31 @@ export async function main(): Promise<void> {
   settings.catch(() => undefined);
   registerAppWorker();
   await followSystemInsets();
-  await installPlatformPush();
-  await pushMessaging().initialize();
-  pushMessaging().setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  const push = await platformPush();
+  await push.messaging.initialize();
+  push.messaging.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   const box = await settings;
-  installSettingsBox(box);
   // The stored language's screen-reader names travel while the service is looked for.
   const names = loadNames(startLocale(box));
-  installPreferenceStore(session);
-  installPendingLogouts(
-    Capacitor.isNativePlatform() ? new NativePendingLogouts() : SealedPendingLogouts.open(),
-  );
-  installDeviceInfo(new CapacitorDeviceInfo());
-  installImagePicker(platformImagePicker());
-  installFilePicker(new SystemFilePicker());
-  installTemporaryDirectory(platformTemporaryDirectory());
-  installClipboard(new CapacitorClipboard());
-  installVibrator(new CapacitorVibrator());
-  installUrlLauncher(new PlatformUrlLauncher());
+  // Every device service, each the real one of this platform or one that says the platform has none.
+  installDeviceServices({
+    settingsBox: box,
+    preferenceStore: session,
+    pendingLogouts: Capacitor.isNativePlatform() ? new NativePendingLogouts() : SealedPendingLogouts.open(),
+    push,
+    reminderNotifications: platformReminderNotifications(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    imagePicker: platformImagePicker(),
+    filePicker: new SystemFilePicker(),
+    picturePreparer: platformPicturePreparer(),
+    temporaryDirectory: platformTemporaryDirectory(),
+    clipboard: new CapacitorClipboard(),
+    vibrator: new CapacitorVibrator(),
+    urlLauncher: new PlatformUrlLauncher(),
+    calendarFile: platformCalendarFile(),
+    pagePrinter: new SystemPagePrinter(),
+    shareSheet: new SystemShareSheet(),
+  });
   await ConnectionService.start(new HttpReachabilityProbe(() => serviceClient.reachabilityUrl));
   // Only now: on a slow link the shell's code would hold up the probe, which the splash waits for.
   preloadShellCode();

@@ -46,16 +46,11 @@ export class DownloadCalendarFile implements CalendarFileHandOver {
   }
 }
 
-export class FakeCalendarFile implements CalendarFileHandOver {
-  readonly handedOver: { name: string; text: string; title: string }[] = [];
-  async handOver(name: string, text: string, title: string): Promise<void> {
-    this.handedOver.push({ name, text, title });
-  }
-}
+const calendarSlot = new Slot<CalendarFileHandOver>('calendar file');
 
-const calendarSlot = new Slot<CalendarFileHandOver>('calendar file', () =>
-  Capacitor.isNativePlatform() ? new ShareSheetCalendarFile() : new DownloadCalendarFile(),
-);
+export function platformCalendarFile(): CalendarFileHandOver {
+  return Capacitor.isNativePlatform() ? new ShareSheetCalendarFile() : new DownloadCalendarFile();
+}
 
 export function calendarFile(): CalendarFileHandOver {
   return lookUp(calendarSlot);

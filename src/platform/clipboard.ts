@@ -12,14 +12,7 @@ export class CapacitorClipboard implements ClipboardService {
   }
 }
 
-export class FakeClipboard implements ClipboardService {
-  readonly written: string[] = [];
-  async write(text: string): Promise<void> {
-    this.written.push(text);
-  }
-}
-
-const clipboardSlot = new Slot<ClipboardService>('clipboard', () => new FakeClipboard());
+const clipboardSlot = new Slot<ClipboardService>('clipboard');
 
 export function clipboard(): ClipboardService {
   return lookUp(clipboardSlot);

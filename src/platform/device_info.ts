@@ -20,16 +20,7 @@ export class CapacitorDeviceInfo implements DeviceInfoSource {
   }
 }
 
-export class FakeDeviceInfo implements DeviceInfoSource {
-  constructor(
-    private readonly description: DeviceDescription = { name: 'test-device', model: 'Test Model' },
-  ) {}
-  async read(): Promise<DeviceDescription> {
-    return this.description;
-  }
-}
-
-const deviceInfoSlot = new Slot<DeviceInfoSource>('deviceInfo', () => new FakeDeviceInfo());
+const deviceInfoSlot = new Slot<DeviceInfoSource>('device info');
 
 export function deviceInfo(): DeviceInfoSource {
   return lookUp(deviceInfoSlot);

@@ -23,20 +23,7 @@ export class SystemFilePicker implements FilePicker {
   }
 }
 
-export class FakeFilePicker implements FilePicker {
-  granted = true;
-  readonly queue: LocalFile[] = [];
-  opened = 0;
-  async requestPermissions(): Promise<boolean> {
-    return this.granted;
-  }
-  async pickFile(): Promise<LocalFile | undefined> {
-    this.opened++;
-    return this.queue.shift();
-  }
-}
-
-const filePickerSlot = new Slot<FilePicker>('filePicker', () => new FakeFilePicker());
+const filePickerSlot = new Slot<FilePicker>('file picker');
 
 export function filePicker(): FilePicker {
   return lookUp(filePickerSlot);

@@ -94,17 +94,7 @@ export class WebImagePicker implements ImagePicker {
   }
 }
 
-/** Hands out the files the test queued, one per call; nothing when the queue is empty (a cancel). */
-export class FakeImagePicker implements ImagePicker {
-  readonly queue: LocalFile[] = [];
-  readonly calls: ImageSource[] = [];
-  async pick(source: ImageSource): Promise<LocalFile | undefined> {
-    this.calls.push(source);
-    return this.queue.shift();
-  }
-}
-
-const imagePickerSlot = new Slot<ImagePicker>('imagePicker', () => new FakeImagePicker());
+const imagePickerSlot = new Slot<ImagePicker>('image picker');
 
 export function imagePicker(): ImagePicker {
   return lookUp(imagePickerSlot);

@@ -66,18 +66,7 @@ export class NativePendingLogouts implements PendingLogoutStore {
   }
 }
 
-/** In memory: tests. */
-export class MemoryPendingLogouts implements PendingLogoutStore {
-  list: string[] = [];
-  async tokens(): Promise<string[]> {
-    return [...this.list];
-  }
-  async keep(tokens: readonly string[]): Promise<void> {
-    this.list = [...tokens];
-  }
-}
-
-const pendingLogoutsSlot = new Slot<PendingLogoutStore>('pendingLogouts', () => new MemoryPendingLogouts());
+const pendingLogoutsSlot = new Slot<PendingLogoutStore>('pending logouts');
 
 export function pendingLogouts(): PendingLogoutStore {
   return lookUp(pendingLogoutsSlot);

@@ -22,10 +22,12 @@ function lazyPicturePreparer(withCanvas: boolean): PicturePreparer {
   };
 }
 
+const preparerSlot = new Slot<PicturePreparer>('picture preparer');
+
 // The browser and Android's WebView draw with a canvas; Node tests have none.
-const preparerSlot = new Slot<PicturePreparer>('picturePreparer', () =>
-  lazyPicturePreparer(typeof createImageBitmap === 'function'),
-);
+export function platformPicturePreparer(): PicturePreparer {
+  return lazyPicturePreparer(typeof createImageBitmap === 'function');
+}
 
 export function picturePreparer(): PicturePreparer {
   return lookUp(preparerSlot);

@@ -197,21 +197,7 @@ export class NativePreferenceStore implements PreferenceStore {
   }
 }
 
-/** In memory: tests. */
-export class MemoryPreferenceStore implements PreferenceStore {
-  readonly values = new Map<PreferenceKey, string>();
-  async get(key: PreferenceKey): Promise<string | undefined> {
-    return this.values.get(key);
-  }
-  async set(key: PreferenceKey, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
-
-const preferenceStoreSlot = new Slot<PreferenceStore>('preferenceStore', () => new MemoryPreferenceStore());
+const preferenceStoreSlot = new Slot<PreferenceStore>('preference store');
 
 export function preferenceStore(): PreferenceStore {
   return lookUp(preferenceStoreSlot);

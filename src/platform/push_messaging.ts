@@ -60,50 +60,23 @@ export class NoPushMessaging implements PushMessaging {
   onTokenRefresh(): void {}
 }
 
-/** A push service driven by the test: it records listeners and lets the test deliver messages. */
-export class FakePushMessaging implements PushMessaging {
-  token: string | undefined = 'test-device-token';
-  readonly foreground: ((message: PushMessage) => void)[] = [];
-  readonly opened: ((message: PushMessage) => void)[] = [];
-  readonly refresh: ((token: string) => void)[] = [];
-  permissionAsked = 0;
-  async initialize(): Promise<void> {}
-  setBackgroundHandler(): void {}
-  async requestPermission(): Promise<boolean> {
-    this.permissionAsked++;
-    return true;
-  }
-  onForegroundMessage(listener: (message: PushMessage) => void): void {
-    this.foreground.push(listener);
-  }
-  onMessageOpenedApp(listener: (message: PushMessage) => void): void {
-    this.opened.push(listener);
-  }
-  async setForegroundPresentation(): Promise<void> {}
-  async getToken(): Promise<string | undefined> {
-    return this.token;
-  }
-  onTokenRefresh(listener: (token: string) => void): void {
-    this.refresh.push(listener);
-  }
+/** Push messages, and the local notifications that show them while the app is open. */
+export interface PushServices {
+  readonly messaging: PushMessaging;
+  readonly local: LocalNotifications;
 }
 
-export class FakeLocalNotifications implements LocalNotifications {
-  readonly channels: LocalNotificationChannel[] = [];
-  readonly shown: { id: number; title: string; body: string; channelId: string }[] = [];
+/**
+ * Nothing to show: a browser without push has no messages to show while the app is open, and
+ * shows no notification of its own.
+ */
+export class NoLocalNotifications implements LocalNotifications {
   async initialize(): Promise<void> {}
-  async createChannel(channel: LocalNotificationChannel): Promise<void> {
-    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
-  }
-  async show(notification: { id: number; title: string; body: string; channelId: string }): Promise<void> {
-    this.shown.push(notification);
-  }
+  async createChannel(): Promise<void> {}
+  async show(): Promise<void> {}
 }
 
-const pushSlot = new Slot<{ messaging: PushMessaging; local: LocalNotifications }>('push', () => ({
-  messaging: new NoPushMessaging(),
-  local: new FakeLocalNotifications(),
-}));
+const pushSlot = new Slot<PushServices>('push');
 
 export function pushMessaging(): PushMessaging {
   return lookUp(pushSlot).messaging;
@@ -113,6 +86,6 @@ export function localNotifications(): LocalNotifications {
   return lookUp(pushSlot).local;
 }
 
-export function installPush(next: { messaging: PushMessaging; local: LocalNotifications }): void {
+export function installPush(next: PushServices): void {
   provide(pushSlot, { messaging: next.messaging, local: next.local });
 }

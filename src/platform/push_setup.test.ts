@@ -24,8 +24,8 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: {} }));
 
-const { installPlatformPush } = await import('./push_setup');
-const { pushMessaging, NoPushMessaging } = await import('./push_messaging');
+const { platformPush } = await import('./push_setup');
+const { NoPushMessaging } = await import('./push_messaging');
 const { CapacitorPushMessaging } = await import('./push_capacitor');
 
 describe('push on Android', () => {
@@ -36,17 +36,17 @@ describe('push on Android', () => {
     ['a shell that cannot answer', new Error('plugin not implemented')],
   ])('stays off in %s and never asks the plugin to register', async (_case, configured) => {
     native.configured = configured;
-    await installPlatformPush();
-    expect(pushMessaging()).toBeInstanceOf(NoPushMessaging);
-    expect(await pushMessaging().getToken()).toBeUndefined();
+    const { messaging } = await platformPush();
+    expect(messaging).toBeInstanceOf(NoPushMessaging);
+    expect(await messaging.getToken()).toBeUndefined();
     expect(native.register).not.toHaveBeenCalled();
   });
 
   it('uses Firebase through the push plugin when the build is configured', async () => {
     native.configured = true;
-    await installPlatformPush();
-    expect(pushMessaging()).toBeInstanceOf(CapacitorPushMessaging);
-    void pushMessaging().getToken();
+    const { messaging } = await platformPush();
+    expect(messaging).toBeInstanceOf(CapacitorPushMessaging);
+    void messaging.getToken();
     await vi.waitFor(() => expect(native.register).toHaveBeenCalledTimes(1));
   });
 });

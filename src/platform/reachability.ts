@@ -26,14 +26,3 @@ export class HttpReachabilityProbe implements ReachabilityProbe {
     }
   }
 }
-
-/** A probe whose answers the test sets. */
-export class FakeReachabilityProbe implements ReachabilityProbe {
-  calls = 0;
-  constructor(public reachable: boolean | Error = true) {}
-  async isReachable(): Promise<boolean> {
-    this.calls++;
-    if (this.reachable instanceof Error) throw this.reachable;
-    return this.reachable;
-  }
-}

@@ -120,43 +120,11 @@ export class NoReminderNotifications implements ReminderNotifications {
   onTap(): void {}
 }
 
-/** The plugin as the test drives it: it keeps what is scheduled and lets the test tap. */
-export class FakeReminderNotifications implements ReminderNotifications {
-  readonly schedulesLater = true;
-  granted = true;
-  permissionAsked = 0;
-  readonly scheduled = new Map<number, ScheduledReminder>();
-  readonly channels: string[] = [];
-  readonly taps: ((extra: ReminderExtra) => void)[] = [];
-  /** Makes the next call of `schedule` fail, as the plugin does when the system refuses. */
-  failNextSchedule = false;
+const reminderSlot = new Slot<ReminderNotifications>('reminder notifications');
 
-  async requestPermission(): Promise<boolean> {
-    this.permissionAsked++;
-    return this.granted;
-  }
-  async pending(): Promise<PendingReminder[]> {
-    return [...this.scheduled.values()].map(({ id, loanId, userId }) => ({ id, loanId, userId }));
-  }
-  async schedule(reminders: readonly ScheduledReminder[], channelName: string): Promise<void> {
-    if (this.failNextSchedule) {
-      this.failNextSchedule = false;
-      throw new Error('The system refused to schedule.');
-    }
-    if (reminders.length > 0 && !this.channels.includes(channelName)) this.channels.push(channelName);
-    for (const reminder of reminders) this.scheduled.set(reminder.id, reminder);
-  }
-  async cancel(ids: readonly number[]): Promise<void> {
-    for (const id of ids) this.scheduled.delete(id);
-  }
-  onTap(listener: (extra: ReminderExtra) => void): void {
-    this.taps.push(listener);
-  }
+export function platformReminderNotifications(): ReminderNotifications {
+  return Capacitor.isNativePlatform() ? new CapacitorReminderNotifications() : new NoReminderNotifications();
 }
-
-const reminderSlot = new Slot<ReminderNotifications>('reminders', () =>
-  Capacitor.isNativePlatform() ? new CapacitorReminderNotifications() : new NoReminderNotifications(),
-);
 
 export function reminderNotifications(): ReminderNotifications {
   return lookUp(reminderSlot);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../test_support/memory_storage';
-import { MemorySettingsBox, PreferencesSettingsBox } from './settings_box';
+import { PreferencesSettingsBox } from './settings_box';
+import { MemorySettingsBox } from '../test_support/device_fakes';
 
 describe('write-if-absent', () => {
   it('writes false under an absent key and leaves present values alone', () => {

@@ -23,7 +23,7 @@ export interface SettingsBox {
   writeIfAbsent(key: SettingsKey): void;
 }
 
-abstract class MemoryBackedBox implements SettingsBox {
+export abstract class MemoryBackedBox implements SettingsBox {
   protected readonly values = new Map<SettingsKey, boolean>();
 
   read(key: SettingsKey): boolean | undefined {
@@ -65,19 +65,7 @@ export class PreferencesSettingsBox extends MemoryBackedBox {
   }
 }
 
-/** In memory only: tests. */
-export class MemorySettingsBox extends MemoryBackedBox {
-  constructor(initial: Partial<Record<SettingsKey, boolean>> = {}) {
-    super();
-    for (const [key, value] of Object.entries(initial)) this.values.set(key as SettingsKey, value as boolean);
-  }
-  protected persist(): void {}
-  snapshot(): Partial<Record<SettingsKey, boolean>> {
-    return Object.fromEntries(this.values);
-  }
-}
-
-const settingsBoxSlot = new Slot<SettingsBox>('settingsBox', () => new MemorySettingsBox());
+const settingsBoxSlot = new Slot<SettingsBox>('settings box');
 
 export function settingsBox(): SettingsBox {
   return lookUp(settingsBoxSlot);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClipboard, installClipboard } from './clipboard';
+import { installClipboard } from './clipboard';
+import { FakeClipboard } from '../test_support/device_fakes';
 import { SystemShareSheet } from './statement_output';
 import { resetRegistry } from '../shared/registry';
 

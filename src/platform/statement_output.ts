@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { clipboard } from './clipboard';
-import { lookUp, Slot } from '../shared/registry';
+import { lookUp, provide, Slot } from '../shared/registry';
 
 /**
  * Prints what the page shows under its print styles. On the web the browser's print dialog can
@@ -60,8 +60,8 @@ export class SystemShareSheet implements ShareSheet {
   }
 }
 
-const printerSlot = new Slot<PagePrinter>('page printer', () => new SystemPagePrinter());
-const shareSlot = new Slot<ShareSheet>('share sheet', () => new SystemShareSheet());
+const printerSlot = new Slot<PagePrinter>('page printer');
+const shareSlot = new Slot<ShareSheet>('share sheet');
 
 export function pagePrinter(): PagePrinter {
   return lookUp(printerSlot);
@@ -69,4 +69,12 @@ export function pagePrinter(): PagePrinter {
 
 export function shareSheet(): ShareSheet {
   return lookUp(shareSlot);
+}
+
+export function installPagePrinter(printer: PagePrinter): void {
+  provide(printerSlot, printer);
+}
+
+export function installShareSheet(sheet: ShareSheet): void {
+  provide(shareSlot, sheet);
 }

@@ -40,10 +40,7 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
   }
 }
 
-const temporaryDirectorySlot = new Slot<TemporaryDirectory>(
-  'temporaryDirectory',
-  () => new MemoryTemporaryDirectory(),
-);
+const temporaryDirectorySlot = new Slot<TemporaryDirectory>('temporary directory');
 
 export function temporaryDirectory(): TemporaryDirectory {
   return lookUp(temporaryDirectorySlot);

@@ -37,20 +37,7 @@ export class PlatformUrlLauncher implements UrlLauncher {
   }
 }
 
-export class FakeUrlLauncher implements UrlLauncher {
-  launchable = true;
-  readonly launched: string[] = [];
-  readonly asked: string[] = [];
-  async canLaunch(url: string): Promise<boolean> {
-    this.asked.push(url);
-    return this.launchable;
-  }
-  async launch(url: string): Promise<void> {
-    this.launched.push(url);
-  }
-}
-
-const urlLauncherSlot = new Slot<UrlLauncher>('urlLauncher', () => new FakeUrlLauncher());
+const urlLauncherSlot = new Slot<UrlLauncher>('URL launcher');
 
 export function urlLauncher(): UrlLauncher {
   return lookUp(urlLauncherSlot);

@@ -17,18 +17,7 @@ export class CapacitorVibrator implements Vibrator {
   }
 }
 
-export class FakeVibrator implements Vibrator {
-  present = true;
-  count = 0;
-  async hasVibrator(): Promise<boolean> {
-    return this.present;
-  }
-  async vibrate(): Promise<void> {
-    this.count++;
-  }
-}
-
-const vibratorSlot = new Slot<Vibrator>('vibrator', () => new FakeVibrator());
+const vibratorSlot = new Slot<Vibrator>('vibrator');
 
 export function vibrator(): Vibrator {
   return lookUp(vibratorSlot);

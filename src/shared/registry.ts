@@ -7,13 +7,15 @@
 type Class<T> = abstract new (...args: any[]) => T;
 
 /**
- * The key of one process-wide value that has a stand-in until the app provides the real one: a
- * device service's fake, an empty store. The stand-in is made on first use after each reset.
+ * The key of one process-wide value that is not a class of its own. A store that starts empty
+ * has an `initial` value, made on first use after each reset. A service the app must provide (a
+ * device service, the end of a session) has none: using it before it was installed is a fault of
+ * the start-up or the test, and says which one is missing.
  */
 export class Slot<T> {
   constructor(
     readonly name: string,
-    readonly initial: () => T,
+    readonly initial?: () => T,
   ) {}
 }
 
@@ -36,9 +38,15 @@ export function isRegistered(type: Class<unknown>): boolean {
   return instances.has(type);
 }
 
-/** The value in `slot`: the one provided, else its stand-in, made now if this is the first use. */
+/**
+ * The value in `slot`: the one provided, else its initial value, made now if this is the first
+ * use. A slot with neither throws.
+ */
 export function lookUp<T>(slot: Slot<T>): T {
-  if (!instances.has(slot)) instances.set(slot, slot.initial());
+  if (!instances.has(slot)) {
+    if (slot.initial === undefined) throw new Error(`The ${slot.name} service was never installed`);
+    instances.set(slot, slot.initial());
+  }
   return instances.get(slot) as T;
 }
 

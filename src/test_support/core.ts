@@ -1,18 +1,26 @@
 import { ControllerBinder } from '../controller_binder';
-import { FakeCalendarFile, installCalendarFile } from '../platform/calendar_file';
-import { FakeClipboard, installClipboard } from '../platform/clipboard';
-import { installDeviceInfo, FakeDeviceInfo } from '../platform/device_info';
-import { FakeFilePicker, installFilePicker } from '../platform/file_picker';
-import { FakeImagePicker, installImagePicker } from '../platform/image_picker';
-import { FakeLocalNotifications, FakePushMessaging, installPush } from '../platform/push_messaging';
-import { FakeReminderNotifications, installReminderNotifications } from '../platform/reminder_notifications';
-import { installTemporaryDirectory, MemoryTemporaryDirectory } from '../platform/temporary_directory';
-import { FakeUrlLauncher, installUrlLauncher } from '../platform/url_launcher';
-import { FakeVibrator, installVibrator } from '../platform/vibration';
-import { installPreferenceStore, MemoryPreferenceStore } from '../platform/preference_store';
-import { installSettingsBox, MemorySettingsBox, type SettingsKey } from '../platform/settings_box';
+import { installDeviceServices } from '../platform/device_services';
+import { platformPicturePreparer } from '../platform/picture_preparer';
+import type { SettingsKey } from '../platform/settings_box';
+import { SystemPagePrinter, SystemShareSheet } from '../platform/statement_output';
+import { MemoryTemporaryDirectory } from '../platform/temporary_directory';
 import { resetRegistry } from '../shared/registry';
 import { installUi, RecordingUi } from '../shared/ui_seam';
+import {
+  FakeCalendarFile,
+  FakeClipboard,
+  FakeDeviceInfo,
+  FakeFilePicker,
+  FakeImagePicker,
+  FakeLocalNotifications,
+  FakePushMessaging,
+  FakeReminderNotifications,
+  FakeUrlLauncher,
+  FakeVibrator,
+  MemoryPendingLogouts,
+  MemoryPreferenceStore,
+  MemorySettingsBox,
+} from './device_fakes';
 
 export interface TestCore {
   readonly ui: RecordingUi;
@@ -34,8 +42,9 @@ export interface TestCore {
 }
 
 /**
- * A fresh application core for one test: an empty registry (so no session and every service and
- * store back to its stand-in), the fakes the test inspects, and the real binder's holders.
+ * A fresh application core for one test: an empty registry (so no session and every store
+ * empty), every device service installed (the fakes the test inspects), and the real binder's
+ * holders.
  */
 export function setUpCore(settings: Partial<Record<SettingsKey, boolean>> = {}): TestCore {
   resetRegistry();
@@ -57,18 +66,26 @@ export function setUpCore(settings: Partial<Record<SettingsKey, boolean>> = {}):
     },
   };
   installUi(core.ui);
-  installPreferenceStore(core.preferences);
-  installSettingsBox(core.settings);
-  installDeviceInfo(new FakeDeviceInfo());
-  installImagePicker(core.device.imagePicker);
-  installFilePicker(core.device.filePicker);
-  installTemporaryDirectory(core.device.temporaryDirectory);
-  installClipboard(core.device.clipboard);
-  installVibrator(core.device.vibrator);
-  installUrlLauncher(core.device.urlLauncher);
-  installPush({ messaging: core.device.push, local: core.device.localNotifications });
-  installReminderNotifications(core.device.reminders);
-  installCalendarFile(core.device.calendarFile);
+  installDeviceServices({
+    settingsBox: core.settings,
+    preferenceStore: core.preferences,
+    pendingLogouts: new MemoryPendingLogouts(),
+    push: { messaging: core.device.push, local: core.device.localNotifications },
+    reminderNotifications: core.device.reminders,
+    deviceInfo: new FakeDeviceInfo(),
+    imagePicker: core.device.imagePicker,
+    filePicker: core.device.filePicker,
+    // Without a canvas, as in Node: pictures that need drawing anew go as picked.
+    picturePreparer: platformPicturePreparer(),
+    temporaryDirectory: core.device.temporaryDirectory,
+    clipboard: core.device.clipboard,
+    vibrator: core.device.vibrator,
+    urlLauncher: core.device.urlLauncher,
+    calendarFile: core.device.calendarFile,
+    // Printing and sharing are the browser's own, which jsdom tests stub where they use them.
+    pagePrinter: new SystemPagePrinter(),
+    shareSheet: new SystemShareSheet(),
+  });
   ControllerBinder.dependencies();
   return core;
 }

@@ -1,12 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeReachabilityProbe,
-  HttpReachabilityProbe,
-  type ReachabilityProbe,
-} from '../../platform/reachability';
+import { HttpReachabilityProbe, type ReachabilityProbe } from '../../platform/reachability';
 import { resetRegistry } from '../../shared/registry';
 import { FakeService } from '../../test_support/fake_service';
 import { ConnectionService } from './connection_service';
+import { FakeReachabilityProbe } from '../../test_support/device_fakes';
 
 /** A probe whose answers the test hands out one by one, in any order. */
 class ControlledProbe implements ReachabilityProbe {

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import {
   installPreferenceStore,
-  MemoryPreferenceStore,
   type PreferenceKey,
   type PreferenceStore,
 } from '../../platform/preference_store';
 import { setUpCore, type TestCore } from '../../test_support/core';
 import { AuthController } from './auth_controller';
 import { find } from '../../shared/registry';
+import { MemoryPreferenceStore } from '../../test_support/device_fakes';
 
 let core: TestCore;
 let auth: AuthController;

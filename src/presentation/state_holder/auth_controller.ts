@@ -6,6 +6,7 @@ import { pendingLogouts } from '../../platform/pending_logouts';
 import { preferenceStore } from '../../platform/preference_store';
 import { Slot, isRegistered, lookUp } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
+import { endSession } from '../../shared/session_ending';
 import { ui } from '../../shared/ui_seam';
 
 // Kept in the registry, so that a fresh registry starts with no session.
@@ -140,14 +141,18 @@ export class AuthController extends StateHolder {
     this.userProfile = undefined;
   }
 
-  /**
-   * Logout: the service is asked to end the token too, without waiting and without a word when
-   * it cannot (it is then asked again later); the session on the device ends at once either way.
-   */
+  /** Logout, through the one routine that ends a session. */
   logOut(): void {
+    endSession('logout');
+  }
+
+  /**
+   * Asks the service to end the token too, without waiting and without a word when it cannot (it
+   * is then asked again later).
+   */
+  endTokenOnService(): void {
     const token = AuthController.token;
     if (token !== undefined) void endOnService(token);
-    this.clearAuthData();
   }
 
   goToLogin(): void {

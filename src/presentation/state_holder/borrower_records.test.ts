@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { forgetBorrower } from '../../controller_binder';
+import { stateHolderClasses } from '../../controller_binder';
+import { forgetBorrower } from '../../session_end';
 import { find } from '../../shared/registry';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AppNotificationController } from './app_notification_controller';
@@ -61,14 +62,14 @@ describe("the end of a borrower's session", () => {
       record: nadia.email,
       inbox: 1,
     });
-    forgetBorrower();
+    forgetBorrower(stateHolderClasses);
     expect(shown()).toEqual(empty);
   });
 
   it('drops the answers of loads begun before it, however late they arrive', async () => {
     answerAsNadia(150);
     const loading = loadEverything();
-    forgetBorrower();
+    forgetBorrower(stateHolderClasses);
     await loading;
     expect(shown()).toEqual(empty);
   });
@@ -80,7 +81,7 @@ describe("the end of a borrower's session", () => {
       delayMs: 150,
     }));
     const loading = Promise.all([find(CurrencyController).getCurrency(), find(HelpController).getHelpData()]);
-    forgetBorrower();
+    forgetBorrower(stateHolderClasses);
     expect(await loading).toEqual([true, true]);
     expect(find(CurrencyController).currencySymbolModel.symbol).toBe('৳');
     expect(find(HelpController).helpModel.setting?.telegram).toBe('kestrel');

@@ -211,8 +211,7 @@ describe('the end of the session', () => {
   });
 
   it('cancels every reminder at logout, and the next login brings them back with the switch kept', async () => {
-    const { logOut } = await import('../ui/widget/profile/log_out_alert_dialog');
-    logOut();
+    find(AuthController).logOut();
     await vi.waitFor(() => expect(env.core.device.reminders.scheduled.size).toBe(0));
     expect(env.core.settings.read(reminderSwitchKey(borrower))).toBe(true);
     // Logging in again brings the token and the profile back.

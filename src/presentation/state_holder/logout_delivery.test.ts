@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConnectionService } from '../../data/services/connection_service';
 import { networkTimeouts } from '../../data/services/network_caller';
-import { installPendingLogouts, MemoryPendingLogouts } from '../../platform/pending_logouts';
-import { FakeReachabilityProbe } from '../../platform/reachability';
+import { installPendingLogouts } from '../../platform/pending_logouts';
 import { find, put } from '../../shared/registry';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController, sendPendingLogouts } from './auth_controller';
+import { MemoryPendingLogouts, FakeReachabilityProbe } from '../../test_support/device_fakes';
 
 const env = serviceAndCorePerTest();
 const defaults = { ...networkTimeouts };

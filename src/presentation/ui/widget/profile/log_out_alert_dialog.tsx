@@ -1,23 +1,8 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../../../language/languages_translation';
 import { AuthController } from '../../../state_holder/auth_controller';
-import { MainBottomNavController } from '../../../state_holder/main_bottom_nav_controller';
 import { find } from '../../../../shared/registry';
-import { forgetBorrower } from '../../../../controller_binder';
 import { Overlay } from '../common/overlay';
-
-/**
- * Ends the session: the service is told (never waited on), the stores are emptied in the
- * background, the borrower's records go, the next shell opens on the home tab, and the login
- * screen replaces every screen so that back cannot return to the profile.
- */
-export function logOut(): void {
-  const auth = find(AuthController);
-  auth.logOut();
-  forgetBorrower();
-  find(MainBottomNavController).backToHome();
-  auth.goToLogin();
-}
 
 /**
  * The logout question. "No", a tap outside and the back action only close it; "Yes" closes it
@@ -39,7 +24,7 @@ export function LogOutAlertDialog({ isOpen, onClosed }: { isOpen: boolean; onClo
             className="kf-logout-button"
             onClick={() => {
               onClosed();
-              logOut();
+              find(AuthController).logOut();
             }}
           >
             {tr('yes')}
