@@ -8,7 +8,7 @@ import { builtFile, composition } from './start_files.mjs';
 const goals = {
   startJs: 180_000, // bytes, gzipped, of all JavaScript fetched before the shell is drawn
   shellAfterPaint: 1200, // ms over the empty app's first paint
-  shellAfterSplash: 1050, // ms: the specified one second plus 50 ms
+  shellAfterSplash: 1050, // ms: the splash's one second plus 50 ms
   lcpAfterPaint: 1500, // ms over the empty app's first paint
   longTasksFactor: 1.5, // long tasks before the shell ≤ 1.5 × the empty app's during its whole start
   lighthouse: 93,

@@ -6,7 +6,7 @@ import { find, isRegistered, provide, put, resetRegistry, Slot, lookUp } from '.
 afterEach(resetRegistry);
 
 describe('the registry', () => {
-  it('makes a slot’s stand-in once, keeps what is provided, and forgets both on reset', () => {
+  it('makes a slot’s default once, keeps what is provided, and forgets both on reset', () => {
     let made = 0;
     const slot = new Slot('counter', () => ({ serial: ++made }));
     expect(lookUp(slot)).toBe(lookUp(slot));
@@ -26,7 +26,7 @@ describe('the registry', () => {
     expect(isRegistered(Holder)).toBe(false);
   });
 
-  it('a reset ends the session and brings back the device services’ stand-ins', () => {
+  it('a reset ends the session and brings back the device services’ defaults', () => {
     const installed = new FakeClipboard();
     installClipboard(installed);
     AuthController.token = 'secret';

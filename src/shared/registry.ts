@@ -7,8 +7,8 @@
 type Class<T> = abstract new (...args: any[]) => T;
 
 /**
- * The key of one process-wide value that has a stand-in until the app provides the real one: a
- * device service's fake, an empty store. The stand-in is made on first use after each reset.
+ * The key of one process-wide value that has a default until the app provides the real one: a
+ * device service's fake, an empty store. The default is made on first use after each reset.
  */
 export class Slot<T> {
   constructor(
@@ -36,7 +36,7 @@ export function isRegistered(type: Class<unknown>): boolean {
   return instances.has(type);
 }
 
-/** The value in `slot`: the one provided, else its stand-in, made now if this is the first use. */
+/** The value in `slot`: the one provided, else its default, made now if this is the first use. */
 export function lookUp<T>(slot: Slot<T>): T {
   if (!instances.has(slot)) instances.set(slot, slot.initial());
   return instances.get(slot) as T;

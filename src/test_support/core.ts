@@ -35,7 +35,7 @@ export interface TestCore {
 
 /**
  * A fresh application core for one test: an empty registry (so no session and every service and
- * store back to its stand-in), the fakes the test inspects, and the real binder's holders.
+ * store back to its default), the fakes the test inspects, and the real binder's holders.
  */
 export function setUpCore(settings: Partial<Record<SettingsKey, boolean>> = {}): TestCore {
   resetRegistry();
