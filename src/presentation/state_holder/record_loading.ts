@@ -45,9 +45,9 @@ export interface RecordLoad<M> {
   /** Marks the load under way, and over (before the record is stored). */
   readonly busy?: (loading: boolean) => void;
   /**
-   * An answer that cannot be read: `abandon` ends the load at once, the previous record kept and
-   * the closing notification unsent; otherwise the load ends as a failed one, after the function
-   * given here has run.
+   * An answer that cannot be read: `abandon` ends the load at once (marked over), the previous
+   * record kept and the closing notification unsent; otherwise the load ends as a failed one,
+   * after the function given here has run.
    */
   readonly unreadable?: 'abandon' | (() => void);
 }
@@ -66,7 +66,10 @@ export async function loadRecord<M>(endpoint: RecordEndpoint<M>, load: RecordLoa
     model = await getRecord(url, endpoint);
   } catch (error) {
     unreadable(url, error);
-    if (load.unreadable === 'abandon') return false;
+    if (load.unreadable === 'abandon') {
+      load.busy?.(false);
+      return false;
+    }
     load.unreadable?.();
   }
   load.busy?.(false);
