@@ -102,7 +102,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -110,8 +110,10 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: {
-      // Dynamic imports count too: a lazily loaded module that imports its loader back is a cycle.
-      'import-x/no-cycle': 'error',
+      // No two modules import each other, however far round. Dynamic imports count (a lazily loaded
+      // module that imports its loader back is a cycle) and so do type-only imports: they are gone
+      // from the build, but the files still cannot be read or changed one without the other.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },
   {

@@ -7,7 +7,7 @@
 //   node scripts/draw_assets.mjs seal logo  draw only the pictures whose file stem is named
 //
 // Chromium comes from CHROMIUM_PATH, else the first on PATH. Text uses Liberation Sans, the metric twin of
-// Arial (Debian's fonts-liberation); without it Arial or Helvetica stand in and the lettering shifts a little.
+// Arial (Debian's fonts-liberation); without it Arial or Helvetica is used instead and the lettering shifts a little.
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

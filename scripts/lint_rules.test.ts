@@ -88,6 +88,19 @@ describe('imports flow one way', () => {
       'import-x/no-cycle',
     );
   });
+
+  it('a cycle of type imports alone fails lint too', async () => {
+    // The preparation takes its shapes from here, so a shape taken back from it closes a loop.
+    const code =
+      "import type { PicturePlan } from './picture_preparation';\nexport type Plan = PicturePlan;\n";
+    expect(await rulesBroken('src/platform/picture_types.ts', code)).toContain('import-x/no-cycle');
+  });
+
+  it('a cycle among the benchmark scripts fails lint too', async () => {
+    // The benchmark's entry imports the helpers, so the helpers importing it closes a loop.
+    const code = "export const entry = () => import('./run.mjs');\n";
+    expect(await rulesBroken('bench/helpers.mjs', code)).toContain('import-x/no-cycle');
+  });
 });
 
 describe('promises', () => {

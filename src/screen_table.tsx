@@ -6,8 +6,8 @@ import { retryableLoad } from './presentation/ui/utility/missing_code';
 /**
  * Loads a screen module on first use, so the start-up bundle holds only what start-up draws; Ionic
  * is set up before any screen's code runs. A screen whose code has already arrived (preloaded) is
- * rendered at once: suspending on it would show the spinner and hold the screen back for the
- * toolkit's reveal delay.
+ * rendered at once: suspending on it would show the spinner, and React reveals a screen only
+ * some 300 ms after its spinner appeared.
  */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import net from 'node:net';
 import tls from 'node:tls';
 import type { FilePart, Report, ServiceClient } from './client';
-import type { Lender } from './journey/state';
+import type { Lender } from './lender_side';
 import { makeJpeg, makePng } from './images';
 import { at, isObject, text } from './values';
 

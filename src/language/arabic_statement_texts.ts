@@ -1,5 +1,5 @@
 // The statement's texts in Arabic; loaded only when the statement is opened in Arabic.
-import type { StatementTexts } from './statement_texts';
+import type { StatementTexts } from './english_statement_texts';
 
 export const arabicStatementTexts: StatementTexts = {
   title: 'كشف حساب القرض',

@@ -1,5 +1,5 @@
 // The statement's texts in Bangla; loaded only when the statement is opened in Bangla.
-import type { StatementTexts } from './statement_texts';
+import type { StatementTexts } from './english_statement_texts';
 
 export const banglaStatementTexts: StatementTexts = {
   title: 'ঋণের বিবরণী',

@@ -1,5 +1,5 @@
 // The statement's texts in Hindi; loaded only when the statement is opened in Hindi.
-import type { StatementTexts } from './statement_texts';
+import type { StatementTexts } from './english_statement_texts';
 
 export const hindiStatementTexts: StatementTexts = {
   title: 'ऋण विवरण',

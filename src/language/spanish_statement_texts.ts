@@ -1,5 +1,5 @@
 // The statement's texts in Spanish; loaded only when the statement is opened in Spanish.
-import type { StatementTexts } from './statement_texts';
+import type { StatementTexts } from './english_statement_texts';
 
 export const spanishStatementTexts: StatementTexts = {
   title: 'Estado del préstamo',

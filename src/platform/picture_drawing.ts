@@ -1,4 +1,4 @@
-import type { PictureEncoder } from './picture_preparation';
+import type { PictureEncoder } from './picture_types';
 
 /** Qualities tried in turn: the first keeps a document's small print sharp. */
 const qualities = [0.85, 0.75, 0.65, 0.55];

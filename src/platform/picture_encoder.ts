@@ -1,5 +1,5 @@
 import { drawingEncoder } from './picture_drawing';
-import type { PictureEncoder } from './picture_preparation';
+import type { PictureEncoder } from './picture_types';
 
 type Reply = { readonly id: number; readonly blob: Blob } | { readonly id: number; readonly error: string };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PicturePreparation, readPictureHeader, type PictureEncoder } from './picture_preparation';
+import { PicturePreparation, readPictureHeader } from './picture_preparation';
+import type { PictureEncoder } from './picture_types';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const text = (value: string) => new TextEncoder().encode(value);

@@ -1,6 +1,6 @@
 import { fileNameOf, type LocalFile } from './local_file';
 import { debugLog } from './debug_log';
-import type { PicturePreparer } from './picture_preparer';
+import type { PictureEncoder, PicturePreparer } from './picture_types';
 
 /** A picture longer than this, or heavier, is re-encoded before it is sent. */
 export const pictureLimits = { longSide: 1600, bytes: 400_000, minLongSide: 1200 } as const;
@@ -24,12 +24,6 @@ export type PicturePlan =
   | { readonly action: 'strip' }
   /** Decode, turn upright, scale so the picture is `width` x `height`, encode as JPEG. */
   | { readonly action: 'encode'; readonly width: number; readonly height: number };
-
-/** Draws a picture anew: upright, at the given size, as a JPEG of at most `maxBytes` if it can. */
-export type PictureEncoder = (
-  picture: Blob,
-  target: { width: number; height: number; maxBytes: number; minLongSide: number },
-) => Promise<Blob>;
 
 const u16be = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
 const u32be = (b: Uint8Array, at: number) =>

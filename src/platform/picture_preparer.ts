@@ -1,10 +1,5 @@
-import type { LocalFile } from './local_file';
+import type { PicturePreparer } from './picture_types';
 import { provide, Slot, lookUp } from '../shared/registry';
-
-/** Makes every picture fit to send before an upload; other files go as they are. */
-export interface PicturePreparer {
-  prepare(file: LocalFile): Promise<LocalFile>;
-}
 
 /**
  * The preparation and drawing code stay off the start: they load with the first upload. Without

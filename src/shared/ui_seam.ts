@@ -27,7 +27,7 @@ export type UiCall =
   | { readonly kind: 'pop' }
   | { readonly kind: 'theme'; readonly dark: boolean };
 
-/** Records every request, keeps a navigation stack; the stand-in before the root is up and in tests. */
+/** Records every request, keeps a navigation stack; in use before the root is up, and in tests. */
 export class RecordingUi implements UiSeam {
   readonly calls: UiCall[] = [];
   stack: Route[] = [];

@@ -3,6 +3,7 @@ import type { SecurityCheck } from '../security';
 import { randomBytes } from 'node:crypto';
 import type { Answer, CallRequest, Expectation, Report, ServiceClient } from '../client';
 import type { ContractDocument } from '../contract_document';
+import type { Lender } from '../lender_side';
 import { at, isObject, list, num, numeric, shown, text } from '../values';
 import { details, device, digits, uploads } from './test_data';
 
@@ -14,10 +15,7 @@ export interface Account {
   password: string;
 }
 
-/** The lender's side of the stand-in (its control API); a real service has none here. */
-export interface Lender {
-  act(action: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
-}
+export type { Lender };
 
 export interface JourneyOptions {
   /** Present for the stand-in: the steps that need the lender (approvals, reviews, messages) run. */

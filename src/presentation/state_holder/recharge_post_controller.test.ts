@@ -24,7 +24,7 @@ beforeEach(() => {
   AuthController.token = 'T';
 });
 
-/** A drawer stand-in that records what the Submit did to it. */
+/** A fake drawer that records what the Submit did to it. */
 function drawer(stillShown = true) {
   const events: string[] = [];
   return {

@@ -1,6 +1,6 @@
 import { followThemeInStatusBar } from '../../../platform/native_shell';
 
-/** The brand colour, a dark red, and the toolkit's standard error red. */
+/** The brand colour, a dark red, and the error colour, a bright red. */
 export const brandColor = '#B51D22';
 export const errorColor = '#F44336';
 
@@ -63,7 +63,7 @@ export class AppThemeData {
       '--kf-tab-selected': '#ff8a80',
       '--kf-appbar-bg': 'rgba(0, 0, 0, 0.12)',
       '--kf-appbar-fg': '#ffffff',
-      // The toolkit's plain red, the same as the error colour.
+      // The error colour.
       '--kf-input-error': errorColor,
       // Outlines and controls on the dark cards need 3:1: a lighter red and a grey that stand out.
       '--kf-field-border': '#ef5350',

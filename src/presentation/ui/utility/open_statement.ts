@@ -5,8 +5,9 @@ let opening: Promise<void> | undefined;
 
 /**
  * Opens a loan's statement, whose code and texts load on its first opening. The screen is pushed once its
- * code is in: pushed before, it would draw a placeholder and be held back for the toolkit's
- * reveal delay, longer than the code takes to arrive. A second tap meanwhile opens nothing more.
+ * code is in: pushed before, it would draw a spinner, and React reveals a screen only some 300 ms
+ * after its spinner appeared, longer than the code takes to arrive. A second tap meanwhile opens
+ * nothing more.
  */
 export function openStatement(loanId: number): void {
   const push = () => ui().push({ screen: 'LoanStatementScreen', id: loanId });

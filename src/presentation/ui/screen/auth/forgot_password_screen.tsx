@@ -19,7 +19,7 @@ export function ForgotPasswordScreen() {
   const stillShown = useStillShown();
 
   async function submit(): Promise<void> {
-    // The keyboard's Enter still reaches the form while the spinner stands in for the button.
+    // The keyboard's Enter still reaches the form while the spinner takes the button's place.
     if (controller.inProgress) return;
     const check = recoveryEmail(email);
     setEmailError(check);

@@ -19,12 +19,12 @@ function fetchFirstSlide(home: HomeController): void {
 }
 
 /**
- * Pre-renders the shell hidden during the splash's second, once the home record's fetch has ended
+ * Pre-renders the shell hidden during the splash's one-second wait, once the home record's fetch has ended
  * so that the home tab is rendered with its pictures (which then load meanwhile); showing it is
  * then only a paint.
  */
 function prepareShell(): void {
-  // Ionic and the shell's code arrive during the second, after the loads have gone out.
+  // Ionic and the shell's code arrive during the wait, after the loads have gone out.
   preloadScreen('MainBottomNavScreen');
   const home = find(HomeController);
   const nav = navigator();

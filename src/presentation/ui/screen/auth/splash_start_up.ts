@@ -27,8 +27,8 @@ export async function runStartUp(): Promise<void> {
 
 /**
  * The splash's work: start-up, then one second later the navigation shell alone on the stack. The
- * second runs from the start of the loads, not their end, so a slow or failed load never holds it.
- * `duringWait` runs as the second begins, to get the shell ready without showing it.
+ * one-second wait runs from the start of the loads, not their end, so a slow or failed load never
+ * holds it. `duringWait` runs as the wait begins, to get the shell ready without showing it.
  */
 export async function startUpThenShowShell(duringWait?: () => void): Promise<void> {
   await runStartUp();

@@ -21,7 +21,7 @@ export function LanguageDropDown() {
     for (const language of languages) void loadNames(language.locale);
   }, []);
   useEffect(() => {
-    // On every redraw, as the flags' owner expects: a flag never stored is stored as false.
+    // On every redraw, not only the first: each language flag never stored is stored as false.
     storeMissingLanguageFlags();
   });
   return (

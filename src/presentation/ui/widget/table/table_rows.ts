@@ -58,7 +58,7 @@ export function transactionRows({ transactions }: TransactionListModel): string[
 
 /**
  * The widest cells of the transaction list. Reading every date of a long list is the slow part,
- * and a date is always ten characters, so each stands in as the ten-character original text.
+ * and a date always shows as ten characters, so the service's text cut to ten is measured in its place.
  */
 export function transactionWidest(transactions: readonly Transaction[]): string[] {
   return widestCells(transactions.map((t, i) => transactionRow(t, i, (text) => text.slice(0, 10))));
