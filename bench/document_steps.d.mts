@@ -7,7 +7,6 @@ export interface PickedFile {
 }
 
 export function openDocumentForm(page: Page): Promise<void>;
-export function pickPicture(page: Page, block: string, file: PickedFile): Promise<void>;
 export function pickDocument(
   page: Page,
   front: PickedFile,

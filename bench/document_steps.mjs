@@ -17,7 +17,7 @@ export async function openDocumentForm(page) {
 }
 
 /** Picks one picture for a block through the source sheet and the system file chooser. */
-export async function pickPicture(page, block, file) {
+async function pickPicture(page, block, file) {
   const group = page.getByRole('group', { name: block });
   await group.getByRole('button', { name: 'Upload Image' }).click();
   const chooser = page.waitForEvent('filechooser');

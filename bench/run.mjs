@@ -43,7 +43,7 @@ function wholeNumber(name, value, min, max) {
   return number;
 }
 
-export function parseOptions(argv) {
+function parseOptions(argv) {
   let parsed;
   try {
     parsed = parseArgs({

@@ -20,8 +20,6 @@ import { useWhenVisible } from './presentation/ui/utility/when_visible';
 import { ConnectionCheckerWidget } from './presentation/ui/screen/connection_checker_widget';
 import { screenTable } from './screen_table';
 
-export const englishLocale: Locale = fallbackLanguage.locale;
-
 /** The stored language: the first true flag in catalogue order; the fallback's own flag is not consulted. */
 export function startLocale(box: SettingsBox): Locale {
   const stored = languages.find(

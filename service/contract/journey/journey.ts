@@ -17,7 +17,7 @@ import { verification } from './verification';
 import { wallet } from './wallet';
 
 export { ControlLender } from './lender';
-export { Stop, type Account, type JourneyOptions, type Lender } from './state';
+export { type Account } from './state';
 
 /** The whole borrower journey over HTTP, as the app drives it, every answer checked against the contract. */
 export class Journey {
