@@ -54,6 +54,16 @@ const layerZones = [
     from: 'src/presentation/ui',
     message: 'State holders never import the UI.',
   },
+  {
+    target: ['src/presentation', 'src/*.{ts,tsx}'],
+    from: [
+      'src/data/utility/urls.ts',
+      'src/data/services/network_caller.ts',
+      'src/data/services/multipart_upload.ts',
+    ],
+    message:
+      'The service is reached through the service client and its endpoints, never an address or a request of its own.',
+  },
 ];
 
 export default tseslint.config(

@@ -22,7 +22,7 @@ async function rulesBroken(filePath: string, code: string): Promise<(string | nu
 
 describe('imports flow one way', () => {
   it.each([
-    ['data', 'src/data/services/deposit_emi.ts', '../../presentation/state_holder/auth_controller'],
+    ['data', 'src/data/services/service_client.ts', '../../presentation/state_holder/auth_controller'],
     ['platform', 'src/platform/clipboard.ts', '../presentation/state_holder/home_controller'],
     ['language', 'src/language/english.ts', '../presentation/ui/utility/navigation'],
     ['a state holder', 'src/presentation/state_holder/help_controller.ts', '../ui/utility/toast_message'],
@@ -47,17 +47,31 @@ describe('imports flow one way', () => {
     [
       'a state holder importing data',
       'src/presentation/state_holder/help_controller.ts',
-      '../../data/utility/urls',
+      '../../data/utility/endpoints',
     ],
     [
       'the UI importing a state holder',
       'src/presentation/ui/screen/help_screen.tsx',
       '../../state_holder/help_controller',
     ],
-    ['data importing shared', 'src/data/services/deposit_emi.ts', '../../shared/registry'],
+    ['data importing shared', 'src/data/services/service_client.ts', '../../shared/registry'],
   ])('%s passes', async (_, filePath, specifier) => {
     const code = `import * as below from '${specifier}';\nexport const reached = below;\n`;
     expect(await rulesBroken(filePath, code)).toEqual([]);
+  });
+
+  it.each([
+    ['a state holder', 'src/presentation/state_holder/help_controller.ts', '../../data/utility/urls'],
+    [
+      'a state holder',
+      'src/presentation/state_holder/help_controller.ts',
+      '../../data/services/network_caller',
+    ],
+    ['a screen', 'src/presentation/ui/screen/help_screen.tsx', '../../../data/services/multipart_upload'],
+    ['the start-up', 'src/main.tsx', './data/utility/urls'],
+  ])('%s naming an address or a request of its own (%s) fails lint', async (_, filePath, specifier) => {
+    const code = `import * as network from '${specifier}';\nexport const reached = network;\n`;
+    expect(await rulesBroken(filePath, code)).toContain('import-x/no-restricted-paths');
   });
 
   it('an import that closes a cycle fails lint', async () => {
@@ -81,13 +95,13 @@ describe('promises', () => {
     `async function send(): Promise<void> {}\nexport function tap(): void {\n  ${call};\n}\n`;
 
   it('a promise left unawaited fails lint', async () => {
-    expect(await rulesBroken('src/data/services/deposit_emi.ts', code('send()'))).toContain(
+    expect(await rulesBroken('src/data/services/service_client.ts', code('send()'))).toContain(
       '@typescript-eslint/no-floating-promises',
     );
   });
 
   it('one marked with void passes', async () => {
-    expect(await rulesBroken('src/data/services/deposit_emi.ts', code('void send()'))).toEqual([]);
+    expect(await rulesBroken('src/data/services/service_client.ts', code('void send()'))).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { KestrelFund, startLocale } from './app';
 import { config } from './config';
 import { ConnectionService } from './data/services/connection_service';
 import { prepareJsonDecoding } from './data/models/json';
-import { Urls } from './data/utility/urls';
+import { serviceClient } from './data/services/service_client';
 import { loadNames } from './language/languages_translation';
 import { registerAppWorker } from './platform/app_worker';
 import { platformCalendarFile } from './platform/calendar_file';
@@ -84,7 +84,7 @@ export async function main(): Promise<void> {
     pagePrinter: new SystemPagePrinter(),
     shareSheet: new SystemShareSheet(),
   });
-  await ConnectionService.start(new HttpReachabilityProbe(() => Urls.baseUrl));
+  await ConnectionService.start(new HttpReachabilityProbe(() => serviceClient.reachabilityUrl));
   // Only now: on a slow link the shell's code would hold up the probe, which the splash waits for.
   preloadShellCode();
   await names;

@@ -13,6 +13,8 @@ export interface Kind<T> {
   readonly omitWhenAbsent?: boolean;
   /** Type-checked on reading, then dropped: the record has no member for it. */
   readonly unkept?: boolean;
+  /** The record a nested kind holds, or each element of a list kind holds. */
+  readonly holds?: { readonly record: RecordType<unknown>; readonly list: boolean };
 }
 
 /** A JSON value of the wrong type where a record reads it. */
@@ -61,6 +63,8 @@ export interface RecordType<M> {
   toJson(model: M): Record<string, unknown>;
   /** The record with every member absent. */
   empty(): M;
+  /** Every JSON key read, with the kind of value it accepts. */
+  readonly keys: Readonly<Record<string, Kind<unknown>>>;
 }
 
 /** A nested record: built when the key holds an object, absent for null or a missing key. */
@@ -68,6 +72,7 @@ export function nested<M>(type: RecordType<M>): Kind<M> {
   return {
     read: (raw) => (raw === null || raw === undefined ? undefined : type.fromJson(raw)),
     write: (value) => (value === undefined ? null : type.toJson(value)),
+    holds: { record: type, list: false },
   };
 }
 
@@ -80,6 +85,7 @@ export function listOf<M>(type: RecordType<M>): Kind<M[]> {
       return raw.map((e) => type.fromJson(e));
     },
     write: (value) => (value === undefined ? null : value.map((e) => type.toJson(e))),
+    holds: { record: type, list: true },
   };
 }
 
@@ -123,6 +129,7 @@ export function defineRecord<const F extends FieldTable>(fields: F): RecordType<
       return json;
     },
     empty: () => ({}) as RecordOf<F>,
+    keys: Object.fromEntries(Object.entries(fields).map(([key, [, kind]]) => [key, kind])),
   };
   return type;
 }

@@ -1,10 +1,11 @@
 import { config } from '../../config';
 import type { LocalFile } from '../../platform/local_file';
-import type { FormPart } from './multipart_upload';
+import type { FormPart, PartTyping, UploadOutcome } from './multipart_upload';
 import { decodeJson } from '../models/json';
 import { ResponseData, timedOutStatus } from '../models/response_data';
 import { NetworkSession } from './network_session';
 import { errorText } from '../../shared/error_text';
+import { debugLog } from '../../platform/debug_log';
 
 export const somethingWentWrong = 'Something went wrong!';
 export const noInternetMessage = 'No internet connection. Please check your network.';
@@ -92,6 +93,17 @@ async function send(method: string, url: string, body?: string): Promise<Outcome
   }
 }
 
+/** A multipart POST that times out only after the upload time-out of silence. */
+async function upload(url: string, parts: readonly FormPart[], typing: PartTyping): Promise<UploadOutcome> {
+  // The upload code loads with the first upload.
+  const { uploadForm } = await import('./multipart_upload');
+  return uploadForm(url, parts, {
+    headers: { Authorization: authorization(url) },
+    silenceMs: networkTimeouts.uploadMs,
+    typing,
+  });
+}
+
 function offline(message: string): ResponseData {
   NetworkSession.current.notifier.showMessage(noInternetMessage, true);
   return new ResponseData(false, 0, '', message);
@@ -147,15 +159,9 @@ export class NetworkCaller {
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, LocalFile | null | undefined>>,
   ): Promise<ResponseData | undefined> {
-    // The upload code loads with the first upload.
-    const { uploadForm } = await import('./multipart_upload');
     const parts: FormPart[] = Object.entries(fields);
     for (const [name, file] of Object.entries(files)) if (file) parts.push([name, file]);
-    const outcome = await uploadForm(url, parts, {
-      headers: { Authorization: authorization(url) },
-      silenceMs: networkTimeouts.uploadMs,
-      typing: 'byExtension',
-    });
+    const outcome = await upload(url, parts, 'byExtension');
     if (outcome.kind === 'timeout') {
       timedOut();
       return undefined;
@@ -165,6 +171,21 @@ export class NetworkCaller {
       return undefined;
     }
     return judge(outcome.status, asObject(decodeJson(outcome.text)));
+  }
+
+  /**
+   * A multipart POST the service answers with a status alone: true only on 200, the body never
+   * read, no toasts and no session ended on a 401. Files go as opaque bytes under their own names
+   * (a picture prepared first, under its name's stem); the service looks at the content. It times
+   * out after the upload time-out of silence, like every upload.
+   */
+  async receiptRequest(url: string, parts: readonly FormPart[]): Promise<boolean> {
+    const outcome = await upload(url, parts, 'opaque');
+    if (outcome.kind !== 'answer') {
+      debugLog('upload not sent', outcome.kind === 'offline' ? outcome.message : 'timed out');
+      return false;
+    }
+    return outcome.status === 200;
   }
 
   /**

@@ -1,16 +1,13 @@
 import { AppNotificationModel } from '../../data/models/app_notification_model';
 import { NoticeModel } from '../../data/models/notice_model';
-import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
+import { serviceClient, somethingWentWrong } from '../../data/services/service_client';
 import type { ResponseData } from '../../data/models/response_data';
 import * as endpoints from '../../data/utility/endpoints';
-import { Urls } from '../../data/utility/urls';
 import { loadRecord } from './record_loading';
 import { Observable, StateHolder } from '../../shared/state_holder';
 import { ui } from '../../shared/ui_seam';
 
 export const notificationDeleted = 'Notification successfuly deleted.';
-
-const network = new NetworkCaller();
 
 function unreadIn(model: AppNotificationModel): number {
   return model.data?.data?.filter((entry) => entry.isRead === false).length ?? 0;
@@ -60,14 +57,14 @@ export class AppNotificationController extends StateHolder {
     for (const entry of this.appNotificationModel.value.data?.data ?? []) {
       // An entry without an identifier cannot be addressed.
       if (entry.isRead !== false || entry.id === undefined) continue;
-      void network.postRequest(Urls.readAppNotification(entry.id)).catch(() => undefined);
+      void serviceClient.send(endpoints.readAppNotification(entry.id), {}).catch(() => undefined);
     }
   }
 
   async deleteNotification(id: number): Promise<void> {
     let response: ResponseData;
     try {
-      response = await network.deleteRequest(Urls.deleteAppNotification(id));
+      response = await serviceClient.send(endpoints.deleteAppNotification(id), {});
     } catch {
       ui().showMessage(somethingWentWrong, false);
       return;

@@ -31,7 +31,12 @@ describe('applyNow', () => {
 
   it('fetches the offer afresh only when it opens the application', async () => {
     AuthController.token = 'T';
-    find(PersonalInformationController).personalInformationModel = verified;
+    env.service.on(
+      'GET /api/v1/profile/status',
+      ok({ document: { status: 'approved' }, details: { bank_name: 'B' } }),
+    );
+    await find(PersonalInformationController).getPersonalInformation();
+    expect(find(PersonalInformationController).personalInformationModel).toEqual(verified);
     const offer = find(LoanAmountDurationController);
     applyNow();
     expect(offer.inProgress).toBe(true);

@@ -1,7 +1,6 @@
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { decodeJson } from '../../data/models/json';
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
 import { ConnectionService } from '../../data/services/connection_service';
 import { pendingLogouts } from '../../platform/pending_logouts';
 import { preferenceStore } from '../../platform/preference_store';
@@ -39,7 +38,7 @@ export function endOnService(token: string): Promise<void> {
     const store = pendingLogouts();
     const kept = await store.tokens();
     if (!kept.includes(token)) await store.keep([...kept, token]);
-    if (await new NetworkCaller().revokeSession(Urls.logout, token)) {
+    if (await serviceClient.endSession(token)) {
       await store.keep((await store.tokens()).filter((t) => t !== token));
     }
   });
@@ -53,7 +52,7 @@ export function sendPendingLogouts(): Promise<void> {
     if (kept.length === 0) return;
     const left: string[] = [];
     for (const token of kept) {
-      if (!(await new NetworkCaller().revokeSession(Urls.logout, token))) left.push(token);
+      if (!(await serviceClient.endSession(token))) left.push(token);
     }
     await store.keep(left);
   });

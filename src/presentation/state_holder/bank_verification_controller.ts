@@ -1,4 +1,4 @@
-import { Urls } from '../../data/utility/urls';
+import * as endpoints from '../../data/utility/endpoints';
 import { postDetails } from './number_verification_controller';
 import { StateHolder } from '../../shared/state_holder';
 
@@ -14,7 +14,7 @@ export class BankVerificationController extends StateHolder {
     accountNumber: string,
     code: string,
   ): Promise<boolean> {
-    return postDetails(this, Urls.bankDetails, {
+    return postDetails(this, endpoints.bankDetails, {
       bank_name: bankName,
       branch,
       bank_account_name: accountName,

@@ -9,6 +9,7 @@ import {
   type YesNo,
 } from './capacity_verification_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 const hub = { screen: 'VerifyPersonalInformationScreen' } as const;
@@ -37,18 +38,22 @@ function answer(car: YesNo | undefined, house: YesNo | undefined): CapacityVerif
 }
 
 describe('the yes/no answers', () => {
-  it('are stored and notified on every change, including back to none', () => {
+  it('are stored and shown on every change, including back to none', () => {
     const holder = find(CapacityVerificationController);
-    let notified = 0;
-    holder.subscribe(() => notified++);
+    const form = openScreen(holder, (h) => [h.carValue, h.houseValue]);
     holder.receiveCarValue('yes');
     holder.receiveCarValue('no');
     holder.receiveHouseValue('yes');
-    expect([holder.carValue, holder.houseValue]).toEqual(['no', 'yes']);
     holder.receiveCarValue(undefined);
     holder.receiveHouseValue(undefined);
-    expect([holder.carValue, holder.houseValue]).toEqual([undefined, undefined]);
-    expect(notified).toBe(5);
+    expect(form.frames).toEqual([
+      [undefined, undefined],
+      ['yes', undefined],
+      ['no', undefined],
+      ['no', 'yes'],
+      [undefined, 'yes'],
+      [undefined, undefined],
+    ]);
   });
 });
 

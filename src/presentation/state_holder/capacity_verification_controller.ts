@@ -1,4 +1,4 @@
-import { Urls } from '../../data/utility/urls';
+import * as endpoints from '../../data/utility/endpoints';
 import { placeDetails, postDetails } from './number_verification_controller';
 import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
@@ -49,7 +49,7 @@ export class CapacityVerificationController extends StateHolder {
     hasCar: YesNo,
     hasHouse: YesNo,
   ): Promise<boolean> {
-    return postDetails(this, Urls.capacityDetails, {
+    return postDetails(this, endpoints.capacityDetails, {
       education,
       occupation,
       purpose,

@@ -1,24 +1,22 @@
 import { UserCenterProfile } from '../../data/models/user_center_profile';
 import * as endpoints from '../../data/utility/endpoints';
-import { loadRecord } from './record_loading';
-import { StateHolder } from '../../shared/state_holder';
+import { RecordHolder } from './record_holder';
 
 /** The profile centre record: user, loan amount and wallet balance. */
-export class CenterProfileController extends StateHolder {
-  userCenterProfile: UserCenterProfile = UserCenterProfile.empty();
+export class CenterProfileController extends RecordHolder<UserCenterProfile> {
+  constructor() {
+    super(endpoints.center, () => UserCenterProfile.empty(), { unreadable: 'abandon' });
+  }
+
+  get userCenterProfile(): UserCenterProfile {
+    return this.record;
+  }
 
   forgetBorrower(): void {
-    this.userCenterProfile = UserCenterProfile.empty();
-    this.notify();
+    this.forget();
   }
 
   getProfileData(): Promise<boolean> {
-    return loadRecord(endpoints.center, {
-      holder: this,
-      store: (model) => {
-        this.userCenterProfile = model;
-      },
-      unreadable: 'abandon',
-    });
+    return this.load();
   }
 }

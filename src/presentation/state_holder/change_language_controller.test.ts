@@ -7,6 +7,7 @@ import {
   storeMissingLanguageFlags,
 } from './change_language_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 const english = { languageCode: 'en', countryCode: 'US' };
 let core: TestCore;
@@ -43,10 +44,9 @@ describe('choosing in the language drop-down', () => {
   it('"select" is shown but changes neither the language nor the flags, and the screen stays', () => {
     const controller = find(ChangeLanguageController);
     controller.selectedLanguage = 'hi';
-    let notified = 0;
-    controller.subscribe(() => notified++);
+    const dropDown = openScreen(controller, (c) => c.selectedLanguage);
     chooseLanguage('select');
-    expect([controller.selectedLanguage, notified, currentLocale()]).toEqual(['select', 1, english]);
+    expect([dropDown.frames, currentLocale()]).toEqual([['hi', 'select'], english]);
     expect(core.settings.snapshot()).toEqual({ isDarkMode: false, isHindi: true });
     expect(core.ui.calls).toEqual([]);
   });

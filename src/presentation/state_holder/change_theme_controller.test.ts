@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setUpCore } from '../../test_support/core';
 import { ChangeThemeController } from './change_theme_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 describe('ChangeThemeController', () => {
   it.each<[string, boolean | undefined, boolean]>([
@@ -17,8 +18,7 @@ describe('ChangeThemeController', () => {
   it('toggled twice from light, switches the theme each time and ends light with false stored', () => {
     const core = setUpCore();
     const theme = find(ChangeThemeController);
-    let notified = 0;
-    theme.subscribe(() => notified++);
+    const settings = openScreen(theme, (t) => t.darkMode);
 
     theme.toggle();
     expect([theme.darkMode, core.settings.read('isDarkMode')]).toEqual([true, true]);
@@ -28,6 +28,6 @@ describe('ChangeThemeController', () => {
       { kind: 'theme', dark: true },
       { kind: 'theme', dark: false },
     ]);
-    expect(notified).toBe(2);
+    expect(settings.frames).toEqual([false, true, false]);
   });
 });

@@ -4,6 +4,7 @@ import type { LocalFile } from '../../platform/local_file';
 import { setUpCore } from '../../test_support/core';
 import { ChoseDocumentController } from './chose_document_controller';
 import { find } from '../../shared/registry';
+import { openScreen, type Screen } from '../../test_support/screen';
 
 /** Hands out queued files and records what each call asked for. */
 class RecordingPicker implements ImagePicker {
@@ -19,18 +20,18 @@ const picture = (name: string): LocalFile => ({ path: `/cache/${name}.jpg`, cont
 
 let picker: RecordingPicker;
 let controller: ChoseDocumentController;
-let notified: number;
+type Field = 'frontPartImage' | 'backPartImage' | 'selfieImage';
+const fields: Field[] = ['frontPartImage', 'backPartImage', 'selfieImage'];
+
+/** The form as drawn: the picture shown in each of the three places, by its path. */
+let form: Screen<(string | undefined)[]>;
 beforeEach(() => {
   setUpCore();
   picker = new RecordingPicker();
   installImagePicker(picker);
   controller = find(ChoseDocumentController);
-  notified = 0;
-  controller.subscribe(() => notified++);
+  form = openScreen(controller, (c) => fields.map((f) => c[f]?.path));
 });
-
-type Field = 'frontPartImage' | 'backPartImage' | 'selfieImage';
-const fields: Field[] = ['frontPartImage', 'backPartImage', 'selfieImage'];
 
 describe('ChoseDocumentController picking', () => {
   it.each<[string, (c: ChoseDocumentController) => Promise<void>, ImageSource, Field]>([
@@ -40,22 +41,25 @@ describe('ChoseDocumentController picking', () => {
     ['getFrontPartFromGallery', (c) => c.getFrontPartFromGallery(), 'gallery', 'frontPartImage'],
     ['getBackPartFromGallery', (c) => c.getBackPartFromGallery(), 'gallery', 'backPartImage'],
     ['getSelfieFromGallery', (c) => c.getSelfieFromGallery(), 'gallery', 'selfieImage'],
-  ])('%s fills only its own field at quality 50 and notifies once', async (_, run, source, field) => {
+  ])('%s fills only its own place at quality 50', async (_, run, source, field) => {
     const file = picture('one');
     picker.queue.push(file);
     await run(controller);
     expect(picker.calls).toEqual([{ source, options: { quality: 50, frontCamera: false } }]);
     expect(controller[field]).toBe(file);
-    expect(fields.filter((f) => f !== field).map((f) => controller[f])).toEqual([undefined, undefined]);
-    expect(notified).toBe(1);
+    expect(form.shown).toEqual(fields.map((f) => (f === field ? file.path : undefined)));
   });
 
-  it('keeps the earlier picture and stays silent when the picker gives nothing', async () => {
+  it('keeps the earlier picture when the picker gives nothing', async () => {
     const first = picture('first');
     picker.queue.push(first, undefined);
     await controller.getSelfieFromGallery();
     await controller.getSelfieFromCamera();
-    expect([controller.selfieImage, notified]).toEqual([first, 1]);
+    expect(controller.selfieImage).toBe(first);
+    expect(form.frames).toEqual([
+      [undefined, undefined, undefined],
+      [undefined, undefined, first.path],
+    ]);
   });
 
   it('replaces the picture of a part by a later pick', async () => {
@@ -73,7 +77,6 @@ describe('ChoseDocumentController clearing', () => {
     await controller.getFrontPartFromCamera();
     await controller.getBackPartFromCamera();
     await controller.getSelfieFromCamera();
-    notified = 0;
   }
 
   it.each<[string, (c: ChoseDocumentController) => void, Field]>([
@@ -84,14 +87,14 @@ describe('ChoseDocumentController clearing', () => {
     await pickAll();
     run(controller);
     expect(controller[field]).toBeUndefined();
-    expect(fields.filter((f) => f !== field).every((f) => controller[f] !== undefined)).toBe(true);
-    expect(notified).toBe(1);
+    const picked = ['/cache/f.jpg', '/cache/b.jpg', '/cache/s.jpg'];
+    expect(form.shown).toEqual(fields.map((f, i) => (f === field ? undefined : picked[i])));
   });
 
-  it('nullImage clears all three and notifies', async () => {
+  it('nullImage clears all three', async () => {
     await pickAll();
     controller.nullImage();
     expect(fields.map((f) => controller[f])).toEqual([undefined, undefined, undefined]);
-    expect(notified).toBe(1);
+    expect(form.shown).toEqual([undefined, undefined, undefined]);
   });
 });

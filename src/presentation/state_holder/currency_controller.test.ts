@@ -6,14 +6,12 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
 import { CurrencyController } from './currency_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest({ isHindi: true });
 let currency: CurrencyController;
-let notified: number;
 beforeEach(() => {
   currency = find(CurrencyController);
-  notified = 0;
-  currency.subscribe(() => notified++);
 });
 
 describe('getDialCodeFromCountryCode', () => {
@@ -49,12 +47,11 @@ const loads = [
 ];
 
 describe.each(loads)('$name', ({ route, load, data, held }) => {
-  it('starts empty, takes the value of a successful load and notifies', async () => {
-    expect(held()).toBeUndefined();
+  it('starts empty, and a screen shows the value of a successful load', async () => {
+    const screen = openScreen(currency, held);
     env.service.on(route, ok(data('BD')));
     await expect(load()).resolves.toBe(true);
-    expect(held()).toBe('BD');
-    expect(notified).toBe(1);
+    expect(screen.frames).toEqual([undefined, 'BD']);
   });
 
   it('replaces the record as a whole, so a null value empties it', async () => {
@@ -73,13 +70,13 @@ describe.each(loads)('$name', ({ route, load, data, held }) => {
     ['"data" that is a list', ok(['BD'])],
     ['a value of the wrong type', ok(data(44))],
     ['a body that is not JSON', { text: 'oops' }],
-  ])('keeps the previous record after %s, still notifying', async (_, reply) => {
+  ])('keeps the previous record on its screen after %s', async (_, reply) => {
     env.service.on(route, ok(data('GB')));
     await load();
+    const screen = openScreen(currency, held);
     env.service.on(route, reply);
     await expect(load()).resolves.toBe(false);
-    expect(held()).toBe('GB');
-    expect(notified).toBe(2);
+    expect(screen.frames).toEqual(['GB']);
   });
 });
 

@@ -5,6 +5,7 @@ import { AuthController } from './auth_controller';
 import { DepositEmiController, submitDeposit } from './deposit_emi_controller';
 import { FilePickerController } from './file_picker_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 const route = 'POST /api/v1/deposit-emi';
@@ -21,17 +22,16 @@ async function pickReceipt(): Promise<void> {
 }
 
 describe('DepositEmiController.depositEmi', () => {
-  it('is in progress exactly while the upload runs, and tells the dialog at both ends', async () => {
+  it('shows the dialog in progress exactly while the upload runs', async () => {
     const holder = find(DepositEmiController);
-    const seen: boolean[] = [];
-    holder.subscribe(() => seen.push(holder.inProgress));
+    const dialog = openScreen(holder, (h) => h.inProgress);
     let duringUpload: boolean | undefined;
     env.service.on(route, () => {
-      duringUpload = holder.inProgress;
+      duringUpload = dialog.shown;
       return { status: 422 };
     });
     expect(await holder.depositEmi(receipt, 'bkash.jpg', 'emi')).toBe(false);
-    expect([duringUpload, seen, holder.inProgress]).toEqual([true, [true, false], false]);
+    expect([duringUpload, dialog.frames]).toEqual([true, [false, true, false]]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ResponseData } from '../../data/models/response_data';
 import { discardPhoto } from '../../platform/image_picker';
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import type { LocalFile } from '../../platform/local_file';
 import { ChoseDocumentController } from './chose_document_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
@@ -32,11 +32,13 @@ export class DocumentController extends StateHolder {
       submit<ResponseData | undefined>(this, {
         text: 'Submit...',
         send: () =>
-          new NetworkCaller().formRequest(
-            Urls.verifyDocument,
-            { full_name: fullName, document_no: documentNo },
-            { front_part: frontPart, back_part: backPart, selfie },
-          ),
+          serviceClient.upload(endpoints.verifyDocument, {
+            full_name: fullName,
+            document_no: documentNo,
+            front_part: frontPart,
+            back_part: backPart,
+            selfie,
+          }),
         accept: (response) => response !== undefined && response.statusCode === 200 && response.isSuccess,
         refusal: (response) => response?.errorMessage ?? noAnswer,
       }),
@@ -50,7 +52,7 @@ export class DocumentController extends StateHolder {
     return accepted(
       submit<ResponseData>(this, {
         text: undefined,
-        send: () => new NetworkCaller().postRequest(Urls.resubmitDocument),
+        send: () => serviceClient.send(endpoints.resubmitDocument, {}),
         accept: (response) => response.isSuccess,
         refusal: refusalMessage,
       }),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpCore, type TestCore } from '../../test_support/core';
 import { FilePickerController } from './file_picker_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 let core: TestCore;
 beforeEach(() => {
@@ -13,11 +14,10 @@ const receipt = { path: '/storage/emulated/0/Download/receipt.jpg', content: new
 describe('FilePickerController', () => {
   it('keeps the chosen file and its bare name, and tells its listeners', async () => {
     const controller = find(FilePickerController);
-    let notified = 0;
-    controller.subscribe(() => notified++);
+    const dialog = openScreen(controller, (c) => [c.fileName, c.pickedFile]);
     core.device.filePicker.queue.push(receipt);
     await controller.pickFile();
-    expect([controller.fileName, controller.pickedFile, notified]).toEqual(['receipt.jpg', receipt, 1]);
+    expect(dialog.shown).toEqual(['receipt.jpg', receipt]);
   });
 
   it('keeps the previous choice when the picker is cancelled, and picks nothing without permission', async () => {

@@ -3,6 +3,7 @@ import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { type Reply } from '../../test_support/fake_service';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { find } from '../../shared/registry';
+import { framesWhile } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 
@@ -16,10 +17,12 @@ describe('ForgotPasswordController.forgot', () => {
   ])('answered %s gives %s and ends its progress', async (_, reply, sent) => {
     env.service.on('POST /api/v1/password/email', reply);
     const holder = find(ForgotPasswordController);
-    const progress: boolean[] = [];
-    holder.subscribe(() => progress.push(holder.inProgress));
-    await expect(holder.forgot('a@b.com')).resolves.toBe(sent);
-    expect(progress).toEqual([true, false]);
+    const shown = await framesWhile(
+      holder,
+      (h) => h.inProgress,
+      () => holder.forgot('a@b.com'),
+    );
+    expect(shown).toEqual([sent, [false, true, false]]);
     expect(
       env.service.requestsTo('/api/v1/password/email').map((r) => JSON.parse(r.body) as unknown),
     ).toEqual([{ email: 'a@b.com' }]);

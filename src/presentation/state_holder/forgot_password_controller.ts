@@ -1,5 +1,5 @@
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import { debugLog } from '../../platform/debug_log';
 import { StateHolder } from '../../shared/state_holder';
 
@@ -13,7 +13,7 @@ export class ForgotPasswordController extends StateHolder {
     this.notify();
     let sent = false;
     try {
-      const response = await new NetworkCaller().postRequest(Urls.forgotPassword, { body: { email } });
+      const response = await serviceClient.send(endpoints.forgotPassword, { email });
       sent = response.statusCode === 200;
     } catch (error) {
       // An unreadable answer counts as not sent; the send button must come back either way.

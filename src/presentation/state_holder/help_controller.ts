@@ -1,20 +1,19 @@
 import { HelpModel } from '../../data/models/help_model';
 import * as endpoints from '../../data/utility/endpoints';
-import { loadRecord } from './record_loading';
-import { StateHolder } from '../../shared/state_holder';
+import { RecordHolder } from './record_holder';
 
-/** The support contacts on Telegram and WhatsApp. */
-export class HelpController extends StateHolder {
-  helpModel: HelpModel = HelpModel.empty();
+/** The support contacts on Telegram and WhatsApp; everyone's, so kept when a session ends. */
+export class HelpController extends RecordHolder<HelpModel> {
+  constructor() {
+    super(endpoints.contactUs, () => HelpModel.empty(), { unreadable: 'abandon' });
+  }
+
+  get helpModel(): HelpModel {
+    return this.record;
+  }
 
   /** Also works logged out: the help tab needs no login. */
   getHelpData(): Promise<boolean> {
-    return loadRecord(endpoints.contactUs, {
-      holder: this,
-      store: (model) => {
-        this.helpModel = model;
-      },
-      unreadable: 'abandon',
-    });
+    return this.load();
   }
 }

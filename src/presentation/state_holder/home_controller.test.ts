@@ -4,6 +4,7 @@ import { HomeModel } from '../../data/models/home_model';
 import { ok, type Reply } from '../../test_support/fake_service';
 import { HomeController } from './home_controller';
 import { find } from '../../shared/registry';
+import { framesWhile } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 
@@ -16,19 +17,19 @@ const home = {
   sliders: [{ id: 4, link: 'uploads/sliders/1.png', type: 'slider' }],
 };
 
-async function fetchWatching(holder: HomeController): Promise<[boolean, boolean[]]> {
-  const seen: boolean[] = [];
-  const stop = holder.subscribe(() => seen.push(holder.inProgress));
-  const result = await holder.getHomeScreenData();
-  stop();
-  return [result, seen];
+/** Loads on an open screen; gives the outcome and, in turn, whether the screen showed its placeholder. */
+function fetchOnScreen(holder: HomeController): Promise<[boolean, readonly boolean[]]> {
+  return framesWhile(
+    holder,
+    (h) => h.inProgress,
+    () => holder.getHomeScreenData(),
+  );
 }
-
 describe('HomeController.getHomeScreenData', () => {
   it('reads the home record from the service base address', async () => {
     env.service.on('GET /api/v1', ok(home));
     const holder = find(HomeController);
-    expect(await fetchWatching(holder)).toEqual([true, [true, false]]);
+    expect(await fetchOnScreen(holder)).toEqual([true, [false, true, false]]);
     expect(holder.homeModel).toEqual({
       banners: [
         { id: 1, link: 'uploads/banners/1.png', type: 'banner' },
@@ -62,7 +63,7 @@ describe('HomeController.getHomeScreenData', () => {
     await holder.getHomeScreenData();
     const previous = holder.homeModel;
     env.service.on('GET /api/v1', reply);
-    expect(await fetchWatching(holder)).toEqual([false, [true, false]]);
+    expect(await fetchOnScreen(holder)).toEqual([false, [false, true, false]]);
     expect(holder.homeModel).toBe(previous);
     expect(env.core.ui.messages).toEqual([]);
   });

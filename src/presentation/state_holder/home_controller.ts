@@ -1,23 +1,19 @@
 import { HomeModel } from '../../data/models/home_model';
 import * as endpoints from '../../data/utility/endpoints';
-import { loadRecord } from './record_loading';
-import { StateHolder } from '../../shared/state_holder';
+import { ProgressRecordHolder } from './record_holder';
 
-/** The home record: banners, sliders and the highest amount on offer. */
-export class HomeController extends StateHolder {
-  inProgress = false;
-  homeModel: HomeModel = HomeModel.empty();
+/** The home record: banners, sliders and the highest amount on offer; everyone's, kept at logout. */
+export class HomeController extends ProgressRecordHolder<HomeModel> {
+  constructor() {
+    super(endpoints.home, () => HomeModel.empty());
+  }
+
+  get homeModel(): HomeModel {
+    return this.record;
+  }
 
   /** An unreadable home record keeps the last good one. */
   getHomeScreenData(): Promise<boolean> {
-    return loadRecord(endpoints.home, {
-      holder: this,
-      busy: (loading) => {
-        this.inProgress = loading;
-      },
-      store: (model) => {
-        this.homeModel = model;
-      },
-    });
+    return this.load();
   }
 }

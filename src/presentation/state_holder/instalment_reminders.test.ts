@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileModel } from '../../data/models/user_profile_model';
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import { updateFcmToken } from '../../data/utility/endpoints';
 import { setLocale } from '../../language/languages_translation';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { ok, type Reply } from '../../test_support/fake_service';
@@ -222,7 +222,7 @@ describe('the end of the session', () => {
 
   it('cancels every reminder when the service ends the session, and another borrower cannot open one', async () => {
     env.service.on('POST /api/v1/update-fcm-token', { status: 401, json: { message: 'Unauthenticated.' } });
-    await new NetworkCaller().postRequest(Urls.updateFcmToken, { body: {} });
+    await serviceClient.send(updateFcmToken, { fcm_token: '' });
     expect(env.core.ui.stack).toEqual([{ screen: 'LoginScreen' }]);
     await vi.waitFor(() => expect(env.core.device.reminders.scheduled.size).toBe(0));
     AuthController.token = 'T2';

@@ -5,6 +5,7 @@ import { LoanAmountDurationModel } from '../../data/models/loan_amount_duration_
 import { type Reply } from '../../test_support/fake_service';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { find } from '../../shared/registry';
+import { framesWhile } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 
@@ -19,20 +20,20 @@ function answer(reply: Reply): void {
   env.service.on('GET /api/v1/apply-loan', reply);
 }
 
-async function fetchWatching(holder: LoanAmountDurationController): Promise<[boolean, boolean[]]> {
-  const seen: boolean[] = [];
-  const stop = holder.subscribe(() => seen.push(holder.inProgress));
-  const result = await holder.getLoanAmountDuration();
-  stop();
-  return [result, seen];
+/** Loads on an open screen; gives the outcome and, in turn, whether the screen showed its placeholder. */
+function fetchOnScreen(holder: LoanAmountDurationController): Promise<[boolean, readonly boolean[]]> {
+  return framesWhile(
+    holder,
+    (h) => h.inProgress,
+    () => holder.getLoanAmountDuration(),
+  );
 }
-
 describe('LoanAmountDurationController.getLoanAmountDuration', () => {
   it('reads the offer with every rate as it was sent', async () => {
     const holder = find(LoanAmountDurationController);
     holder.offerFetchFailed = true;
     answer({ text: offerText });
-    expect(await fetchWatching(holder)).toEqual([true, [true, false]]);
+    expect(await fetchOnScreen(holder)).toEqual([true, [false, true, false]]);
     expect(holder.offerFetchFailed).toBe(false);
     expect(holder.loanOffer).toEqual({
       loanAmounts: [{ id: 1, amount: 5000 }, { id: 2 }],
@@ -64,7 +65,7 @@ describe('LoanAmountDurationController.getLoanAmountDuration', () => {
     await holder.getLoanAmountDuration();
     const previous = holder.loanOffer;
     answer(reply);
-    expect(await fetchWatching(holder)).toEqual([false, [true, false]]);
+    expect(await fetchOnScreen(holder)).toEqual([false, [false, true, false]]);
     expect(holder.offerFetchFailed).toBe(true);
     expect(holder.loanOffer).toBe(previous);
     expect(env.core.ui.messages).toEqual([]);
@@ -78,7 +79,7 @@ describe('LoanAmountDurationController.getLoanAmountDuration', () => {
     const holder = find(LoanAmountDurationController);
     holder.offerFetchFailed = failedBefore;
     answer(reply);
-    expect(await fetchWatching(holder)).toEqual([false, [true, false]]);
+    expect(await fetchOnScreen(holder)).toEqual([false, [false, true, false]]);
     expect(holder.offerFetchFailed).toBe(failedBefore);
     expect(holder.loanOffer).toEqual({});
     expect(env.core.ui.messages).toEqual([]);

@@ -5,6 +5,8 @@ import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { LoanRequestController, submitLoanRequest } from './loan_request_controller';
 import { find } from '../../shared/registry';
+import { submitting } from './overlay_submit';
+import { openScreen } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 beforeEach(() => {
@@ -24,14 +26,13 @@ describe('LoanRequestController.loan', () => {
   it('sends both values as JSON integers under the overlay', async () => {
     env.service.on('POST /api/v1/loan-request', ok({ id: 9 }));
     const holder = find(LoanRequestController);
-    let notified = 0;
-    holder.subscribe(() => notified++);
+    const form = openScreen(holder, submitting);
     expect(await holder.loan(5000, 6)).toBe(true);
     const [request] = env.service.requestsTo('/api/v1/loan-request');
     expect(request!.body).toBe('{"amount":5000,"period":6}');
     expect(request!.headers.authorization).toBe('Bearer T');
     expect(env.core.ui.calls).toEqual([{ kind: 'loading', text: 'Submit...' }, { kind: 'hideLoading' }]);
-    expect(notified).toBe(2);
+    expect(form.frames).toEqual([false, true, false]);
   });
 
   it.each<[string, Reply, string]>([

@@ -1,5 +1,5 @@
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { refusalMessage, submitUnderOverlay } from './overlay_submit';
 import { find } from '../../shared/registry';
@@ -30,7 +30,7 @@ export class LoanRequestController extends StateHolder {
   loan(amount: number, period: number): Promise<boolean> {
     return submitUnderOverlay(this, {
       text: 'Submit...',
-      send: () => new NetworkCaller().postRequest(Urls.loanRequest, { body: { amount, period } }),
+      send: () => serviceClient.send(endpoints.loanRequest, { amount, period }),
       accept: (response) => response.isSuccess,
       refusal: refusalMessage,
     });

@@ -4,6 +4,7 @@ import { type Reply } from '../../test_support/fake_service';
 import { AuthController } from './auth_controller';
 import { LoginController } from './login_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 
@@ -101,13 +102,14 @@ describe('LoginController.login', () => {
     expect(env.core.ui.loadingOpen).toBe(false);
   });
 
-  it('tells its screens before and after the request', async () => {
-    env.service.on('POST /api/v1/login', accepted);
+  it('shows on its screen the user of a success, then the text of a refusal', async () => {
     const login = find(LoginController);
-    const seen: boolean[] = [];
-    login.subscribe(() => seen.push(env.core.ui.loadingOpen));
+    const screen = openScreen(login, (h) => [h.userProfileModel.name, h.errorMessage]);
+    env.service.on('POST /api/v1/login', accepted);
     await login.login('+8801711000002', 'secret123');
-    // Once before the overlay opens, then after it closes: on the answer and on the outcome.
-    expect(seen).toEqual([false, false, false]);
+    expect(screen.shown).toEqual(['Rahim', '']);
+    env.service.on('POST /api/v1/login', { json: { success: false, message: 'No' } });
+    await login.login('+8801711000002', 'x');
+    expect(screen.shown).toEqual(['Rahim', 'No']);
   });
 });

@@ -1,7 +1,7 @@
 import type { ResponseData } from '../../data/models/response_data';
 import { UserProfileModel } from '../../data/models/user_profile_model';
-import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient, somethingWentWrong } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import { debugLog } from '../../platform/debug_log';
 import { deviceInfo, type DeviceDescription } from '../../platform/device_info';
 import { AppNotificationController } from './app_notification_controller';
@@ -13,7 +13,11 @@ import { find } from '../../shared/registry';
 import { StateHolder } from '../../shared/state_holder';
 
 /** How the app describes the device to the service at login and registration. */
-export function deviceFields(device: DeviceDescription): Record<string, string> {
+export function deviceFields(device: DeviceDescription): {
+  device_id: string;
+  os: string;
+  device_model: string;
+} {
   return { device_id: device.name, os: 'Android', device_model: device.model };
 }
 
@@ -60,10 +64,7 @@ export class LoginController extends StateHolder {
       text: isRister ? false : 'LogIn...',
       prepare: () => deviceInfo().read(),
       onPrepared: () => this.notify(),
-      send: (device) =>
-        new NetworkCaller().postRequest(Urls.login, {
-          body: { phone, password, ...deviceFields(device) },
-        }),
+      send: (device) => serviceClient.send(endpoints.login, { phone, password, ...deviceFields(device) }),
       onClosed: () => this.notify(),
       accept: (response) => response.isSuccess,
       // The screen shows the refusal; nothing is shown here.

@@ -5,6 +5,8 @@ import { AuthController } from './auth_controller';
 import { NumberVerificationController, numberPlaced, placeDetails } from './number_verification_controller';
 import { PersonalInformationController } from './personal_information_controller';
 import { find } from '../../shared/registry';
+import { submitting } from './overlay_submit';
+import { openScreen } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 const hub = { screen: 'VerifyPersonalInformationScreen' } as const;
@@ -18,17 +20,16 @@ beforeEach(() => {
 });
 
 describe('NumberVerificationController.number', () => {
-  it('sends both numbers trimmed, with the token, under the overlay, notifying at start and end', async () => {
+  it('sends both numbers trimmed, with the token, under the overlay, its form told as the submission starts and ends', async () => {
     env.service.on('POST /api/v1/contact-details', ok({}));
     const holder = find(NumberVerificationController);
-    let notified = 0;
-    holder.subscribe(() => notified++);
+    const form = openScreen(holder, submitting);
     expect(await holder.number('  +8801811000001 ', '\t01911000001  ')).toBe(true);
     const [request] = env.service.requestsTo('/api/v1/contact-details');
     expect(request!.body).toBe('{"sec_number":"+8801811000001","emergency_number":"01911000001"}');
     expect(request!.headers.authorization).toBe('Bearer T');
     expect(env.core.ui.calls).toEqual([{ kind: 'loading', text: 'Submit...' }, { kind: 'hideLoading' }]);
-    expect(notified).toBe(2);
+    expect(form.frames).toEqual([false, true, false]);
   });
 
   it.each<[string, Reply, string]>([
@@ -44,8 +45,7 @@ describe('NumberVerificationController.number', () => {
   ])('shows %s in a red toast after closing the overlay', async (_, reply, message) => {
     env.service.on('POST /api/v1/contact-details', reply);
     const holder = find(NumberVerificationController);
-    let notified = 0;
-    holder.subscribe(() => notified++);
+    const form = openScreen(holder, submitting);
     expect(await holder.number('1', '2')).toBe(false);
     expect(env.core.ui.calls).toEqual([
       { kind: 'loading', text: 'Submit...' },
@@ -53,7 +53,7 @@ describe('NumberVerificationController.number', () => {
       { kind: 'message', message, error: true },
     ]);
     expect(env.core.ui.messages[0]!.message).not.toBe('');
-    expect(notified).toBe(2);
+    expect(form.frames).toEqual([false, true, false]);
   });
 });
 

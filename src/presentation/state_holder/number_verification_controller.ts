@@ -1,5 +1,6 @@
-import { NetworkCaller, somethingWentWrong } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient, somethingWentWrong } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
+import type { BodyOf, WriteEndpoint } from '../../data/utility/endpoints';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
 import { alreadyReported, submitUnderOverlay } from './overlay_submit';
@@ -14,16 +15,17 @@ export const numberPlaced = 'Your Number successfully placed';
  * texts trimmed under the loading overlay, close it, show a refusal in a red toast, notify again.
  * True when the service took the answers.
  */
-export function postDetails(
+export function postDetails<F extends Readonly<Record<string, 'string'>>>(
   holder: StateHolder,
-  url: string,
-  body: Readonly<Record<string, string>>,
+  endpoint: WriteEndpoint<F, 'json'>,
+  body: BodyOf<F>,
 ): Promise<boolean> {
   return submitUnderOverlay(holder, {
     text: 'Submit...',
     send: () => {
-      const trimmed = Object.fromEntries(Object.entries(body).map(([key, value]) => [key, value.trim()]));
-      return new NetworkCaller().postRequest(url, { body: trimmed });
+      const entries = Object.entries(body as Readonly<Record<string, string>>);
+      const trimmed = Object.fromEntries(entries.map(([key, value]) => [key, value.trim()]));
+      return serviceClient.send(endpoint, trimmed as BodyOf<F>);
     },
     accept: (response) => response.isSuccess,
     // A 422 comes back without a message; an empty red toast would tell the borrower nothing.
@@ -53,7 +55,7 @@ export async function placeDetails(
 /** Sends the two contact numbers; holds no data. */
 export class NumberVerificationController extends StateHolder {
   number(secNumber: string, emergencyNumber: string): Promise<boolean> {
-    return postDetails(this, Urls.contactDetails, {
+    return postDetails(this, endpoints.contactDetails, {
       sec_number: secNumber,
       emergency_number: emergencyNumber,
     });

@@ -7,18 +7,13 @@ import { HelpController } from './help_controller';
 import { LoanListController } from './loan_list_controller';
 import { PersonalInformationController } from './personal_information_controller';
 import { find } from '../../shared/registry';
+import { holdsBorrowerRecords } from '../../shared/borrower_session';
 import type { StateHolder } from '../../shared/state_holder';
+import { openScreen } from '../../test_support/screen';
 import { TransactionListController } from './transaction_list_controller';
 import { WalletController } from './wallet_controller';
 
 const env = serviceAndCorePerTest();
-
-/** Counts notifications and records a snapshot of the holder at each. */
-function watch<H extends StateHolder, S>(holder: H, snapshot: (holder: H) => S): S[] {
-  const seen: S[] = [];
-  holder.subscribe(() => seen.push(snapshot(holder)));
-  return seen;
-}
 
 interface RecordLoad {
   readonly holder: () => StateHolder;
@@ -28,6 +23,8 @@ interface RecordLoad {
   readonly data: unknown;
   readonly expected: unknown;
   readonly wrongTyped: unknown;
+  /** Not the borrower's: kept when a session ends. */
+  readonly everyones?: boolean;
 }
 
 const recordLoads: [string, RecordLoad][] = [
@@ -77,35 +74,33 @@ const recordLoads: [string, RecordLoad][] = [
       data: { setting: { telegram: 'kf_help', whatsapp: '8801' } },
       expected: { setting: { telegram: 'kf_help', whatsapp: '8801' } },
       wrongTyped: { setting: { telegram: 5 } },
+      everyones: true,
     },
   ],
 ];
 
 describe.each(recordLoads)('%s', (_, load) => {
-  it('starts empty, then a success replaces the record, notifying at start and end', async () => {
-    expect(load.record()).toEqual({});
+  it('starts empty, then its screen shows the record a success read', async () => {
     env.service.on(`GET ${load.path}`, ok(load.data));
-    const notices = watch(load.holder(), () => load.record());
-    const pending = load.load();
-    expect(notices).toHaveLength(1);
-    expect(await pending).toBe(true);
-    expect(load.record()).toEqual(load.expected);
-    expect(notices).toEqual([{}, load.expected]);
+    const screen = openScreen(load.holder(), () => load.record());
+    expect(screen.shown).toEqual({});
+    expect(await load.load()).toBe(true);
+    expect(screen.frames).toEqual([{}, load.expected]);
     expect(env.service.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${load.path}`]);
   });
 
   it.each<[string, Reply]>([
     ['a status other than 200', { status: 500, json: { message: 'down' } }],
     ['"success" false', { json: { success: false, message: 'No' } }],
-  ])('keeps the previous record after %s, still notifying twice', async (_, reply) => {
+  ])('keeps the previous record after %s, its screen unchanged', async (_, reply) => {
     env.service.on(`GET ${load.path}`, ok(load.data));
     await load.load();
     const previous = load.record();
     env.service.on(`GET ${load.path}`, reply);
-    const notices = watch(load.holder(), () => load.record());
+    const screen = openScreen(load.holder(), () => load.record());
     expect(await load.load()).toBe(false);
     expect(load.record()).toBe(previous);
-    expect(notices).toHaveLength(2);
+    expect(screen.frames).toEqual([load.expected]);
   });
 
   it.each<[string, Reply]>([
@@ -113,20 +108,29 @@ describe.each(recordLoads)('%s', (_, load) => {
     ['"data" missing', { json: { success: true } }],
     ['a value of the wrong type', ok(load.wrongTyped)],
     ['a body that is not JSON', { text: '<html>oops</html>' }],
-  ])('abandons an answer with %s: previous record kept, no second notification', async (_, reply) => {
+  ])('abandons an answer with %s, the previous record kept on its screen', async (_, reply) => {
     env.service.on(`GET ${load.path}`, ok(load.data));
     await load.load();
     const previous = load.record();
     env.service.on(`GET ${load.path}`, reply);
-    const notices = watch(load.holder(), () => load.record());
+    const screen = openScreen(load.holder(), () => load.record());
     await expect(load.load()).resolves.toBe(false);
     expect(load.record()).toBe(previous);
-    expect(notices).toHaveLength(1);
+    expect(screen.frames).toEqual([load.expected]);
+  });
+
+  it("shows the empty record once the borrower's session ends, unless the record is everyone's", async () => {
+    env.service.on(`GET ${load.path}`, ok(load.data));
+    await load.load();
+    const screen = openScreen(load.holder(), () => load.record());
+    const holder = load.holder();
+    if (holdsBorrowerRecords(holder)) holder.forgetBorrower();
+    expect(screen.shown).toEqual(load.everyones ? load.expected : {});
   });
 });
 
 interface ListCase {
-  readonly holder: () => StateHolder & { inProgress: boolean; listModel: object };
+  readonly holder: () => StateHolder & { inProgress: boolean; listModel: object; forgetBorrower(): void };
   readonly fetch: () => Promise<boolean>;
   readonly rows: () => { id?: number }[] | undefined;
   readonly path: string;
@@ -204,11 +208,16 @@ const urls = () => env.service.requests.map((r) => r.url);
 describe.each(lists)('%s fetches every page', (_, list) => {
   it('gets 23 rows in 3 pages with the first page fetched twice, all shown at once', async () => {
     servePages(list, { total: 23 });
-    const notices = watch(list.holder(), (h) => ({ inProgress: h.inProgress, rows: list.rows()?.length }));
+    const screen = openScreen(list.holder(), (h) => ({
+      inProgress: h.inProgress,
+      rows: list.rows()?.length,
+    }));
     expect(await list.fetch()).toBe(true);
     expect(urls()).toEqual([list.path, `${list.path}?page=1`, `${list.path}?page=2`, `${list.path}?page=3`]);
     expect(list.rows()?.map((r) => r.id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
-    expect(notices).toEqual([
+    // The placeholder, then every row at once: never a list that is still filling.
+    expect(screen.frames).toEqual([
+      { inProgress: false, rows: undefined },
       { inProgress: true, rows: undefined },
       { inProgress: false, rows: 23 },
     ]);
@@ -237,10 +246,26 @@ describe.each(lists)('%s fetches every page', (_, list) => {
 
   it('lets a fetch started during another one replace it, each row once', async () => {
     servePages(list, { total: 23 });
-    const notices = watch(list.holder(), (h) => ({ inProgress: h.inProgress, rows: list.rows()?.length }));
+    const screen = openScreen(list.holder(), (h) => ({
+      inProgress: h.inProgress,
+      rows: list.rows()?.length,
+    }));
     expect(await Promise.all([list.fetch(), list.fetch()])).toEqual([false, true]);
     expect(list.rows()?.map((r) => r.id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
-    expect(notices.at(-1)).toEqual({ inProgress: false, rows: 23 });
+    expect(screen.shown).toEqual({ inProgress: false, rows: 23 });
+  });
+
+  it("is emptied on its screen when the borrower's session ends, a fetch under way dropped", async () => {
+    servePages(list, { total: 3 });
+    await list.fetch();
+    const screen = openScreen(list.holder(), (h) => ({
+      inProgress: h.inProgress,
+      rows: list.rows()?.length,
+    }));
+    const late = list.fetch();
+    list.holder().forgetBorrower();
+    expect(await late).toBe(false);
+    expect(screen.shown).toEqual({ inProgress: false, rows: undefined });
   });
 
   it.each<[string, Reply]>([
@@ -253,11 +278,17 @@ describe.each(lists)('%s fetches every page', (_, list) => {
     const previous = list.holder().listModel;
     env.service.reset();
     env.service.on(`GET ${list.path}`, reply);
-    const notices = watch(list.holder(), (h) => h.inProgress);
+    const screen = openScreen(list.holder(), (h) => ({
+      inProgress: h.inProgress,
+      rows: list.rows()?.length,
+    }));
     expect(await list.fetch()).toBe(false);
     expect(list.holder().listModel).toBe(previous);
-    expect(list.rows()).toHaveLength(3);
-    expect(notices).toEqual([true, false]);
+    expect(screen.frames).toEqual([
+      { inProgress: false, rows: 3 },
+      { inProgress: true, rows: 3 },
+      { inProgress: false, rows: 3 },
+    ]);
     expect(urls()).toEqual([list.path]);
   });
 });

@@ -1,11 +1,9 @@
-import { NetworkCaller } from '../../data/services/network_caller';
+import { serviceClient } from '../../data/services/service_client';
 import { envelopeOf, type ListEndpoint } from '../../data/utility/endpoints';
 import { debugLog } from '../../platform/debug_log';
 import { getRecord, member, unreadable } from './record_loading';
 import { lookUp, Slot } from '../../shared/registry';
 import type { StateHolder } from '../../shared/state_holder';
-
-const network = new NetworkCaller();
 
 /** A holder of a list the service sends in pages. */
 export interface PagedListHolder<M> extends StateHolder {
@@ -17,7 +15,7 @@ export interface PagedListHolder<M> extends StateHolder {
 
 async function pageRows<M, R>(url: string, list: ListEndpoint<M, R>): Promise<R[] | undefined> {
   try {
-    const response = await network.getRequest(url);
+    const response = await serviceClient.read(url);
     if (!response.isSuccess) return undefined;
     const rows = member(member(member(response.responseJson, 'data'), list.key), 'data');
     if (!Array.isArray(rows)) throw new Error('A page without a list of rows.');
@@ -64,7 +62,7 @@ export async function fetchAllPages<M, R>(
   holder.notify();
   let model: M | undefined;
   try {
-    model = await getRecord(address, { url: list.url, record: list.model, part: 'data', borrowers: true });
+    model = await getRecord(address, { ...list, record: list.model, part: 'data', borrowers: true });
   } catch (error) {
     unreadable(address, error);
   }

@@ -1,25 +1,23 @@
 import { PersonalInformationModel } from '../../data/models/personal_information_model';
 import * as endpoints from '../../data/utility/endpoints';
-import { loadRecord } from './record_loading';
-import { StateHolder } from '../../shared/state_holder';
+import { RecordHolder } from './record_holder';
 
 /** The borrower's personal record: identity document and verification details. */
-export class PersonalInformationController extends StateHolder {
+export class PersonalInformationController extends RecordHolder<PersonalInformationModel> {
+  constructor() {
+    super(endpoints.profileStatus, () => PersonalInformationModel.empty(), { unreadable: 'abandon' });
+  }
+
   /** Starts empty so readers meet missing parts, never a missing record. */
-  personalInformationModel: PersonalInformationModel = PersonalInformationModel.empty();
+  get personalInformationModel(): PersonalInformationModel {
+    return this.record;
+  }
 
   forgetBorrower(): void {
-    this.personalInformationModel = PersonalInformationModel.empty();
-    this.notify();
+    this.forget();
   }
 
   getPersonalInformation(): Promise<boolean> {
-    return loadRecord(endpoints.profileStatus, {
-      holder: this,
-      store: (model) => {
-        this.personalInformationModel = model;
-      },
-      unreadable: 'abandon',
-    });
+    return this.load();
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpCore, type TestCore } from '../../test_support/core';
 import { PickImageController } from './pick_image_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 let core: TestCore;
 beforeEach(() => {
@@ -16,22 +17,20 @@ describe('PickImageController', () => {
     ['gallery', (c: PickImageController) => c.getImageFromGallery()],
   ] as const)('keeps a picture from the %s and tells its listeners', async (source, pick) => {
     const controller = find(PickImageController);
-    let notified = 0;
-    controller.subscribe(() => notified++);
+    const form = openScreen(controller, (c) => c.pickedImage);
     core.device.imagePicker.queue.push(photo);
     await pick(controller);
-    expect([controller.pickedImage, notified, core.device.imagePicker.calls]).toEqual([photo, 1, [source]]);
+    expect([form.shown, core.device.imagePicker.calls]).toEqual([photo, [source]]);
   });
 
   it('keeps the earlier picture, silently, when the picker gives nothing, and forgets it on request', async () => {
     const controller = find(PickImageController);
     core.device.imagePicker.queue.push(photo);
     await controller.getImageFromGallery();
-    let notified = 0;
-    controller.subscribe(() => notified++);
+    const form = openScreen(controller, (c) => c.pickedImage);
     await controller.getImageFromCamera();
-    expect([controller.pickedImage, notified, core.ui.calls]).toEqual([photo, 0, []]);
+    expect([form.frames, core.ui.calls]).toEqual([[photo], []]);
     controller.nullProfileImage();
-    expect([controller.pickedImage, notified]).toEqual([undefined, 1]);
+    expect(form.frames).toEqual([photo, undefined]);
   });
 });

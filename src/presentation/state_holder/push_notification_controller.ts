@@ -1,5 +1,5 @@
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import { debugLog } from '../../platform/debug_log';
 import type { LocalNotifications, PushMessage, PushMessaging } from '../../platform/push_messaging';
 import { AppNotificationController } from './app_notification_controller';
@@ -134,9 +134,7 @@ export class PushNotificationController {
 
   /** Fire and forget: a failed registration waits for the next shell opening or token change. */
   updateDeviceToken(token: string): void {
-    void new NetworkCaller()
-      .postRequest(Urls.updateFcmToken, { body: { fcm_token: token } })
-      .catch(() => undefined);
+    void serviceClient.send(endpoints.updateFcmToken, { fcm_token: token }).catch(() => undefined);
   }
 
   async initLocalNotifications(): Promise<void> {

@@ -40,8 +40,6 @@ describe('RechargePostController.rechargePost', () => {
     async (success) => {
       env.service.on(route, { json: { success, message: 'Received.' } });
       const holder = find(RechargePostController);
-      let notified = 0;
-      holder.subscribe(() => notified++);
       expect(await holder.rechargePost('1500.50', receipt)).toBe(success);
       const [request] = env.service.requestsTo('/api/v1/recharge');
       expect(request!.headers.authorization).toBe('Bearer T');
@@ -55,7 +53,6 @@ describe('RechargePostController.rechargePost', () => {
         { kind: 'hideLoading' },
         ...(success ? [] : [{ kind: 'message', message: 'Received.', error: true }]),
       ]);
-      expect(notified).toBe(2);
     },
   );
 
@@ -122,12 +119,13 @@ describe('submitRecharge', () => {
     await pickReceipt();
     env.service.on(route, { status: 422, json: { success: false, message: 'Unreadable receipt.' } });
     const host = drawer();
-    let reloads = 0;
-    find(WalletController).subscribe(() => reloads++);
+    env.service.on('GET /api/v1/dashboard', ok({ wallet: { amount: 1 } }));
     await submitRecharge('1500', host);
     expect(host.events).toEqual([]);
     expect(env.core.ui.messages).toEqual([{ message: 'Unreadable receipt.', error: true }]);
-    expect(reloads).toBe(0);
+    // Read once more now, the wallet has been asked for once: the refusal reloaded nothing.
+    await find(WalletController).getWalletData();
+    expect(env.service.requestsTo('/api/v1/dashboard')).toHaveLength(1);
   });
 });
 

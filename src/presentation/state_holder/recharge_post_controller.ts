@@ -1,5 +1,5 @@
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import { tr, type TranslationKey } from '../../language/languages_translation';
 import { clipboard } from '../../platform/clipboard';
 import { debugLog } from '../../platform/debug_log';
@@ -27,7 +27,7 @@ export class RechargePostController extends StateHolder {
       submit(this, {
         text: 'Submit...',
         onPrepared: () => this.notify(),
-        send: () => new NetworkCaller().formRequest(Urls.recharge, { amount }, { file }),
+        send: () => serviceClient.upload(endpoints.recharge, { amount, file }),
         // Notified as the overlay closes on an answer, before its verdict; not after an error.
         onClosed: (answered) => {
           if (answered) this.notify();

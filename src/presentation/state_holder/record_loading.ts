@@ -1,11 +1,9 @@
 import type { RecordEndpoint } from '../../data/utility/endpoints';
-import { NetworkCaller } from '../../data/services/network_caller';
+import { serviceClient } from '../../data/services/service_client';
 import { debugLog } from '../../platform/debug_log';
 import { borrowerSession } from '../../shared/borrower_session';
 import type { StateHolder } from '../../shared/state_holder';
 import { errorText } from '../../shared/error_text';
-
-const network = new NetworkCaller();
 
 export function member(json: unknown, key: string): unknown {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -25,7 +23,7 @@ export function unreadable(url: string, error: unknown): void {
  */
 export async function getRecord<M>(url: string, endpoint: RecordEndpoint<M>): Promise<M | undefined> {
   const session = borrowerSession();
-  const response = await network.getRequest(url);
+  const response = await serviceClient.read(url);
   const answered = endpoint.whateverSuccess ? response.statusCode === 200 : response.isSuccess;
   if (!answered) return undefined;
   // Asked for under a session that has ended since: it is the previous borrower's.
@@ -45,9 +43,9 @@ export interface RecordLoad<M> {
   /** Marks the load under way, and over (before the record is stored). */
   readonly busy?: (loading: boolean) => void;
   /**
-   * An answer that cannot be read: `abandon` ends the load at once, the previous record kept and
-   * the closing notification unsent; otherwise the load ends as a failed one, after the function
-   * given here has run.
+   * An answer that cannot be read: `abandon` ends the load at once (marked over), the previous
+   * record kept and the closing notification unsent; otherwise the load ends as a failed one,
+   * after the function given here has run.
    */
   readonly unreadable?: 'abandon' | (() => void);
 }
@@ -66,7 +64,10 @@ export async function loadRecord<M>(endpoint: RecordEndpoint<M>, load: RecordLoa
     model = await getRecord(url, endpoint);
   } catch (error) {
     unreadable(url, error);
-    if (load.unreadable === 'abandon') return false;
+    if (load.unreadable === 'abandon') {
+      load.busy?.(false);
+      return false;
+    }
     load.unreadable?.();
   }
   load.busy?.(false);

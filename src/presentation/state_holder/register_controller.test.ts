@@ -6,6 +6,7 @@ import { AuthController } from './auth_controller';
 import { LoginController } from './login_controller';
 import { alreadyRegistered, RegisterController } from './register_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 
 const env = serviceAndCorePerTest();
 
@@ -20,8 +21,7 @@ describe('RegisterController.register', () => {
   it('creates the account, then logs in with the same phone and password', async () => {
     env.service.on('POST /api/v1/register', ok({ id: 9 })).on('POST /api/v1/login', loggedIn);
     const holder = find(RegisterController);
-    const progress: boolean[] = [];
-    holder.subscribe(() => progress.push(holder.inProgress));
+    const form = openScreen(holder, (h) => h.inProgress);
     await expect(register()).resolves.toBe(true);
     expect(bodyOf('/api/v1/register')).toEqual([
       {
@@ -41,8 +41,7 @@ describe('RegisterController.register', () => {
       { kind: 'hideLoading' },
     ]);
     expect(AuthController.token).toBe('tok-9');
-    expect(progress[0]).toBe(true);
-    expect(holder.inProgress).toBe(false);
+    expect(form.frames).toEqual([false, true, false]);
   });
 
   it.each<[string, Reply, string]>([

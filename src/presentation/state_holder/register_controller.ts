@@ -1,5 +1,5 @@
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import { deviceInfo } from '../../platform/device_info';
 import { deviceFields, failureText, LoginController } from './login_controller';
 import { submit, submitting } from './overlay_submit';
@@ -26,9 +26,7 @@ export class RegisterController extends StateHolder {
       text: 'Register...',
       prepare: () => deviceInfo().read(),
       send: (device) =>
-        new NetworkCaller().postRequest(Urls.register, {
-          body: { name, email, phone, password, ...deviceFields(device) },
-        }),
+        serviceClient.send(endpoints.register, { name, email, phone, password, ...deviceFields(device) }),
       accept: (response) => response.isSuccess,
       refusal: (response) => {
         // The service refuses a known number with 422 (or 500) and no usable message of its own.

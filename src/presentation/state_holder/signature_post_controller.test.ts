@@ -9,6 +9,8 @@ import { AuthController } from './auth_controller';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
 import { PersonalInformationController } from './personal_information_controller';
 import { find } from '../../shared/registry';
+import { submitting } from './overlay_submit';
+import { openScreen } from '../../test_support/screen';
 import { SignaturePostController, submitSignature } from './signature_post_controller';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
 
@@ -38,8 +40,7 @@ describe('SignaturePostController.signaturePost', () => {
   it('uploads the picture as the one untyped file part "signature" under the overlay', async () => {
     env.service.on('POST /api/v1/signature', ok({ signature: 'uploads/signatures/a.png' }));
     const holder = find(SignaturePostController);
-    let notified = 0;
-    holder.subscribe(() => notified++);
+    const form = openScreen(holder, submitting);
     expect(await holder.signaturePost(file())).toBe(true);
     const [request] = env.service.requestsTo('/api/v1/signature');
     expect(request!.headers.authorization).toBe('Bearer T');
@@ -52,7 +53,7 @@ describe('SignaturePostController.signaturePost', () => {
       'drawn signature',
     ]);
     expect(env.core.ui.calls).toEqual([{ kind: 'loading', text: 'Submit...' }, { kind: 'hideLoading' }]);
-    expect(notified).toBe(2);
+    expect(form.frames).toEqual([false, true, false]);
   });
 
   it('refuses a 200 answer whose body says it failed, with its message', async () => {

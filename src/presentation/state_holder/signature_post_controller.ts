@@ -1,5 +1,5 @@
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import type { LocalFile } from '../../platform/local_file';
 import { temporaryDirectory } from '../../platform/temporary_directory';
 import { LoanAmountDurationController } from './loan_amount_duration_controller';
@@ -24,7 +24,7 @@ export class SignaturePostController extends StateHolder {
   signaturePost(file: LocalFile): Promise<boolean> {
     return submitUnderOverlay(this, {
       text: 'Submit...',
-      send: () => new NetworkCaller().formRequest(Urls.signature, {}, { signature: file }),
+      send: () => serviceClient.upload(endpoints.submitSignature, { signature: file }),
       accept: (response) => response?.statusCode === 200 && response.isSuccess,
       // No answer at all: the network caller has already said why.
       refusal: refusalMessage,

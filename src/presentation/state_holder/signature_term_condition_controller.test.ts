@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { ok, type Reply } from '../../test_support/fake_service';
 import { find } from '../../shared/registry';
+import { framesWhile } from '../../test_support/screen';
 import { SignatureTermConditionController } from './signature_term_condition_controller';
 
 const env = serviceAndCorePerTest();
@@ -24,10 +25,12 @@ describe('SignatureTermConditionController.getSignatureTermCondition', () => {
     const holder = find(SignatureTermConditionController);
     expect(holder.signatureModel).toEqual({});
     env.service.on('GET /api/v1/signature', ok(agreement));
-    const seen: boolean[] = [];
-    holder.subscribe(() => seen.push(holder.inProgress));
-    expect(await holder.getSignatureTermCondition()).toBe(true);
-    expect(seen).toEqual([true, false]);
+    const shown = await framesWhile(
+      holder,
+      (h) => h.inProgress,
+      () => holder.getSignatureTermCondition(),
+    );
+    expect(shown).toEqual([true, [false, true, false]]);
     expect(holder.signatureModel).toEqual({
       details: { signature: 'uploads/s.png' },
       terms: { terms: '<p>1.</p>' },
@@ -43,10 +46,12 @@ describe('SignatureTermConditionController.getSignatureTermCondition', () => {
     const holder = await loaded();
     const previous = holder.signatureModel;
     env.service.on('GET /api/v1/signature', reply);
-    const seen: boolean[] = [];
-    holder.subscribe(() => seen.push(holder.inProgress));
-    expect(await holder.getSignatureTermCondition()).toBe(false);
+    const shown = await framesWhile(
+      holder,
+      (h) => h.inProgress,
+      () => holder.getSignatureTermCondition(),
+    );
+    expect(shown).toEqual([false, [false, true, false]]);
     expect(holder.signatureModel).toBe(previous);
-    expect(seen).toEqual([true, false]);
   });
 });

@@ -1,29 +1,24 @@
 import { SignatureModel } from '../../data/models/signature_model';
 import * as endpoints from '../../data/utility/endpoints';
-import { loadRecord } from './record_loading';
-import { StateHolder } from '../../shared/state_holder';
+import { ProgressRecordHolder } from './record_holder';
 
 /** The loan agreement's data: terms, seal and the signature on record. */
-export class SignatureTermConditionController extends StateHolder {
-  inProgress = false;
+export class SignatureTermConditionController extends ProgressRecordHolder<SignatureModel> {
+  constructor() {
+    super(endpoints.signature, () => SignatureModel.empty());
+  }
+
   /** Replaced only by a successful load. */
-  signatureModel: SignatureModel = SignatureModel.empty();
+  get signatureModel(): SignatureModel {
+    return this.record;
+  }
 
   forgetBorrower(): void {
-    this.signatureModel = SignatureModel.empty();
-    this.notify();
+    this.forget();
   }
 
   /** Notified after an unreadable answer too, so "Loading..." gives way to the old agreement. */
   getSignatureTermCondition(): Promise<boolean> {
-    return loadRecord(endpoints.signature, {
-      holder: this,
-      busy: (loading) => {
-        this.inProgress = loading;
-      },
-      store: (model) => {
-        this.signatureModel = model;
-      },
-    });
+    return this.load();
   }
 }

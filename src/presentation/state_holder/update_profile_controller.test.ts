@@ -7,6 +7,7 @@ import { AuthController } from './auth_controller';
 import { CenterProfileController } from './center_profile_controller';
 import { PickImageController } from './pick_image_controller';
 import { find } from '../../shared/registry';
+import { openScreen } from '../../test_support/screen';
 import {
   profileUpdated,
   needsCurrentPassword,
@@ -46,8 +47,8 @@ describe('UpdateProfileController.updateProfile', () => {
   it('sends the four fields in order and the picture as "avatar" under the overlay', async () => {
     env.service.on('POST /api/v1/update-profile', ok({ id: 2 }));
     const holder = find(UpdateProfileController);
-    let notified = 0;
-    holder.subscribe(() => notified++);
+    // The form is told as the overlay opens and again as it closes.
+    const form = openScreen(holder, () => env.core.ui.loadingOpen);
     expect(await update()).toBe(true);
 
     const [request] = env.service.requestsTo('/api/v1/update-profile');
@@ -73,7 +74,7 @@ describe('UpdateProfileController.updateProfile', () => {
       'jpeg bytes',
     ]);
     expect(env.core.ui.calls).toEqual([{ kind: 'loading', text: updatingProfile }, { kind: 'hideLoading' }]);
-    expect(notified).toBe(2);
+    expect(form.frames).toEqual([false, true, false]);
   });
 
   it.each<[string, Reply, boolean, string[]]>([

@@ -1,6 +1,6 @@
-import { NetworkCaller } from '../../data/services/network_caller';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import { discardPhoto } from '../../platform/image_picker';
-import { Urls } from '../../data/utility/urls';
 import type { LocalFile } from '../../platform/local_file';
 import { CenterProfileController } from './center_profile_controller';
 import { PickImageController } from './pick_image_controller';
@@ -41,7 +41,7 @@ export class UpdateProfileController extends StateHolder {
       submit(this, {
         text: updatingProfile,
         onShown: () => this.notify(),
-        send: () => new NetworkCaller().formRequest(Urls.updateProfile, fields, { avatar }),
+        send: () => serviceClient.upload(endpoints.updateProfile, { ...fields, avatar }),
         onClosed: () => this.notify(),
         accept: (response) => response?.statusCode === 200 && response.isSuccess,
         refusal: refusalMessage,

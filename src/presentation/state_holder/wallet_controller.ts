@@ -1,25 +1,23 @@
 import { WalletData } from '../../data/models/wallet_data';
 import * as endpoints from '../../data/utility/endpoints';
-import { loadRecord } from './record_loading';
-import { StateHolder } from '../../shared/state_holder';
+import { RecordHolder } from './record_holder';
 
 /** The wallet dashboard record. */
-export class WalletController extends StateHolder {
+export class WalletController extends RecordHolder<WalletData> {
+  constructor() {
+    super(endpoints.dashboard, () => WalletData.empty(), { unreadable: 'abandon' });
+  }
+
   /** Starts empty so the wallet draws fully before the first load. */
-  walletData: WalletData = WalletData.empty();
+  get walletData(): WalletData {
+    return this.record;
+  }
 
   forgetBorrower(): void {
-    this.walletData = WalletData.empty();
-    this.notify();
+    this.forget();
   }
 
   getWalletData(): Promise<boolean> {
-    return loadRecord(endpoints.dashboard, {
-      holder: this,
-      store: (model) => {
-        this.walletData = model;
-      },
-      unreadable: 'abandon',
-    });
+    return this.load();
   }
 }

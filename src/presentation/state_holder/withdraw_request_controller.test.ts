@@ -5,6 +5,8 @@ import { ok, type Reply } from '../../test_support/fake_service';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
 import { find } from '../../shared/registry';
+import { submitting } from './overlay_submit';
+import { openScreen } from '../../test_support/screen';
 import { WalletController } from './wallet_controller';
 import {
   notWholeAmount,
@@ -40,14 +42,13 @@ describe('WithdrawRequestController.withdrawRequest', () => {
   it('sends the amount as a JSON integer before the code, under the overlay', async () => {
     env.service.on(route, ok({ id: 3 }));
     const holder = find(WithdrawRequestController);
-    let notified = 0;
-    holder.subscribe(() => notified++);
+    const form = openScreen(holder, submitting);
     expect(await holder.withdrawRequest('1500', 'KF5T6W4RC')).toBe(true);
     const [request] = env.service.requestsTo('/api/v1/withdraw-request');
     expect(request!.body).toBe('{"amount":1500,"withdraw_code":"KF5T6W4RC"}');
     expect(request!.headers.authorization).toBe('Bearer T');
     expect(env.core.ui.calls).toEqual([{ kind: 'loading', text: 'Submit....' }, { kind: 'hideLoading' }]);
-    expect(notified).toBe(2);
+    expect(form.frames).toEqual([false, true, false]);
   });
 
   it('sends nothing for an amount that is not whole, and closes the overlay', async () => {
@@ -112,11 +113,12 @@ describe('submitWithdrawal', () => {
   it('keeps the drawer open after a refusal', async () => {
     env.service.on(route, { json: { success: false, message: 'Not enough balance.' } });
     const host = drawer();
-    let reloads = 0;
-    find(WalletController).subscribe(() => reloads++);
+    env.service.on('GET /api/v1/dashboard', ok({ wallet: { amount: 1 } }));
     await submitWithdrawal('99999', 'KF5T6W4RC', host);
     expect(host.events).toEqual([]);
     expect(env.core.ui.messages).toEqual([{ message: 'Not enough balance.', error: true }]);
-    expect(reloads).toBe(0);
+    // Read once more now, the wallet has been asked for once: the refusal reloaded nothing.
+    await find(WalletController).getWalletData();
+    expect(env.service.requestsTo('/api/v1/dashboard')).toHaveLength(1);
   });
 });

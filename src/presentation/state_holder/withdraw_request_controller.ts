@@ -1,5 +1,5 @@
-import { NetworkCaller } from '../../data/services/network_caller';
-import { Urls } from '../../data/utility/urls';
+import { serviceClient } from '../../data/services/service_client';
+import * as endpoints from '../../data/utility/endpoints';
 import { finishWalletRequest, type WalletDrawerHandle } from './recharge_post_controller';
 import { refusalMessage, submit } from './overlay_submit';
 import { find } from '../../shared/registry';
@@ -31,8 +31,9 @@ export class WithdrawRequestController extends StateHolder {
       onPrepared: () => this.notify(),
       // A wrong amount throws here, under the overlay, before anything is sent.
       send: () =>
-        new NetworkCaller().postRequest(Urls.withdrawRequest, {
-          body: { amount: wholeAmount(amount), withdraw_code: withdrawCode },
+        serviceClient.send(endpoints.withdrawRequest, {
+          amount: wholeAmount(amount),
+          withdraw_code: withdrawCode,
         }),
       accept: (response) => response.isSuccess,
       refusal: refusalMessage,

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { Urls } from '../../../data/utility/urls';
+import { serviceClient } from '../../../data/services/service_client';
 import { PersonalInformationController } from '../../state_holder/personal_information_controller';
 import { find } from '../../../shared/registry';
 import { AppBar } from '../utility/app_bar';
@@ -38,7 +38,7 @@ export function ApprovedPage() {
                 style={{ height: box.height, width: box.width }}
               >
                 <DisplayNetworkImage
-                  imageUrl={`${Urls.webRoot}${storedPath[box.part] ?? ''}`}
+                  imageUrl={serviceClient.pictureUrl(storedPath[box.part] ?? '')}
                   alt={tr(box.titleKey)}
                 />
               </div>

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { Urls } from '../../../data/utility/urls';
+import { serviceClient } from '../../../data/services/service_client';
 import { PersonalInformationController } from '../../state_holder/personal_information_controller';
 import { find } from '../../../shared/registry';
 import { AppBar } from '../utility/app_bar';
@@ -17,7 +17,9 @@ export function ApprovedSignature() {
       <IonContent>
         <div className="kf-approved-signature">
           <CustomerSignature
-            imageUrl={signature === undefined ? undefined : `${Urls.webRoot}/${signature}`}
+            imageUrl={
+              signature === undefined ? undefined : serviceClient.pictureUrl(signature, { separated: true })
+            }
             signingDate={details?.signingDate ?? ''}
           />
         </div>

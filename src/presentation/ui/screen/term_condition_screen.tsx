@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useId, useState, type MouseEvent } from 'react';
 import { signingDateText } from '../../../data/utility/agreement_dates';
-import { Urls } from '../../../data/utility/urls';
+import { serviceClient } from '../../../data/services/service_client';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { find } from '../../../shared/registry';
 import { SignatureTermConditionController } from '../../state_holder/signature_term_condition_controller';
@@ -42,12 +42,15 @@ function AgreementTerms() {
       {details?.signature !== undefined && (
         <div className="kf-agreement-signed">
           <CustomerSignature
-            imageUrl={`${Urls.webRoot}${details.signature}`}
+            imageUrl={serviceClient.pictureUrl(details.signature)}
             signingDate={signingDateText(details.createdAt)}
           />
           <div className="kf-agreement-seal">
             {typeof seal === 'string' && seal !== '' && (
-              <DisplayNetworkImage imageUrl={`${Urls.webRoot}/${seal}`} alt={names.lenderSeal} />
+              <DisplayNetworkImage
+                imageUrl={serviceClient.pictureUrl(seal, { separated: true })}
+                alt={names.lenderSeal}
+              />
             )}
           </div>
         </div>

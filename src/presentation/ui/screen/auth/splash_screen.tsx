@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Urls } from '../../../../data/utility/urls';
+import { serviceClient } from '../../../../data/services/service_client';
 import { HomeController } from '../../../state_holder/home_controller';
 import { find } from '../../../../shared/registry';
 import { AppLogoWithName } from '../../widget/common/app_logo';
@@ -15,7 +15,7 @@ function fetchFirstSlide(home: HomeController): void {
   if (!link) return;
   const picture = new Image();
   picture.fetchPriority = 'high';
-  picture.src = Urls.picture(link);
+  picture.src = serviceClient.pictureUrl(link);
 }
 
 /**

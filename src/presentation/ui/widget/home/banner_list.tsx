@@ -1,5 +1,5 @@
 import type { ImageBannerData } from '../../../../data/models/home_model';
-import { Urls } from '../../../../data/utility/urls';
+import { serviceClient } from '../../../../data/services/service_client';
 import { DisplayNetworkImage } from '../common/display_network_image';
 import { useNames } from '../../utility/use_state_holder';
 
@@ -16,7 +16,11 @@ export function BannerList({ banners }: { banners: readonly ImageBannerData[] })
       {shown.map((banner, i) => (
         // The list is replaced whole, never reordered, so positions are stable keys.
         <div key={i} className="kf-banner-card">
-          <DisplayNetworkImage imageUrl={Urls.picture(banner.link ?? '')} alt={names.banner(i + 1)} lazy />
+          <DisplayNetworkImage
+            imageUrl={serviceClient.pictureUrl(banner.link ?? '')}
+            alt={names.banner(i + 1)}
+            lazy
+          />
         </div>
       ))}
     </div>

@@ -1,5 +1,5 @@
 import type { ImageSliderData } from '../../../../data/models/home_model';
-import { Urls } from '../../../../data/utility/urls';
+import { serviceClient } from '../../../../data/services/service_client';
 import { useNames } from '../../utility/use_state_holder';
 import { DisplayNetworkImage } from '../common/display_network_image';
 
@@ -8,7 +8,10 @@ export function SlidePicture({ slider, index }: { slider: ImageSliderData; index
   const names = useNames();
   return (
     <div className="kf-slide-card">
-      <DisplayNetworkImage imageUrl={Urls.picture(slider.link ?? '')} alt={names.slide(index + 1)} />
+      <DisplayNetworkImage
+        imageUrl={serviceClient.pictureUrl(slider.link ?? '')}
+        alt={names.slide(index + 1)}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
-import { Urls } from '../../../../data/utility/urls';
+import { serviceClient } from '../../../../data/services/service_client';
 import { CenterProfileController } from '../../../state_holder/center_profile_controller';
 import { CurrencyController } from '../../../state_holder/currency_controller';
 import { useController, useNames, useTr } from '../../utility/use_state_holder';
@@ -19,7 +19,7 @@ function ProfileAvatar({ avatar }: { avatar: string | undefined }) {
     );
   }
   // The service sends the path relative to its web root.
-  const url = `${Urls.webRoot}${avatar}`;
+  const url = serviceClient.pictureUrl(avatar);
   return (
     <span className="kf-profile-avatar">
       {/* A picture that cannot be loaded leaves the circle empty. */}
