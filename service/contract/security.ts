@@ -14,6 +14,22 @@ interface RawAnswer {
   closedSilently: boolean;
 }
 
+/**
+ * A plain or TLS socket to the web root's host and port, for bytes sent exactly as written;
+ * `onConnected` runs once it can be written to.
+ */
+function connectTo(webRoot: string, onConnected: (socket: net.Socket) => void): net.Socket {
+  const root = new URL(webRoot);
+  const secure = root.protocol === 'https:';
+  const port = Number(root.port || (secure ? 443 : 80));
+  const host = root.hostname.replace(/^\[|\]$/g, '');
+  const socket = secure
+    ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host })
+    : net.connect(port, host);
+  socket.once(secure ? 'secureConnect' : 'connect', () => onConnected(socket));
+  return socket;
+}
+
 /** How long a service may take to answer a body that never completes, or a broken one. */
 export const brokenBodyDeadlineMs = 35_000;
 
@@ -26,14 +42,8 @@ export function rawExchange(
   bytes: string,
   deadlineMs = brokenBodyDeadlineMs,
 ): Promise<RawAnswer> {
-  const root = new URL(webRoot);
-  const secure = root.protocol === 'https:';
-  const port = Number(root.port || (secure ? 443 : 80));
-  const host = root.hostname.replace(/^\[|\]$/g, '');
   return new Promise((resolve) => {
-    const socket = secure
-      ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host })
-      : net.connect(port, host);
+    const socket = connectTo(webRoot, (connected) => connected.write(bytes));
     let received = '';
     let settled = false;
     const done = (closedSilently: boolean): void => {
@@ -45,7 +55,6 @@ export function rawExchange(
       resolve({ status, text: received, closedSilently: closedSilently && status === 0 });
     };
     const timer = setTimeout(() => done(false), deadlineMs);
-    socket.once(secure ? 'secureConnect' : 'connect', () => socket.write(bytes));
     socket.on('data', (chunk: Buffer) => {
       received += chunk.toString('latin1');
       // The head and the start of the body are enough to judge.
@@ -65,18 +74,15 @@ export function trickle(
   head: string,
   { everyMs, deadlineMs }: { everyMs: number; deadlineMs: number },
 ): Promise<{ status: number; afterMs: number | undefined }> {
-  const root = new URL(webRoot);
-  const secure = root.protocol === 'https:';
-  const port = Number(root.port || (secure ? 443 : 80));
-  const host = root.hostname.replace(/^\[|\]$/g, '');
   const started = Date.now();
   return new Promise((resolve) => {
-    const socket = secure
-      ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host })
-      : net.connect(port, host);
+    let drip: NodeJS.Timeout | undefined;
+    const socket = connectTo(webRoot, (connected) => {
+      connected.write(head);
+      drip = setInterval(() => connected.write('1'), everyMs);
+    });
     let received = '';
     let settled = false;
-    let drip: NodeJS.Timeout | undefined;
     const done = (ended: boolean): void => {
       if (settled) return;
       settled = true;
@@ -87,10 +93,6 @@ export function trickle(
       resolve({ status, afterMs: ended ? Date.now() - started : undefined });
     };
     const timer = setTimeout(() => done(false), deadlineMs);
-    socket.once(secure ? 'secureConnect' : 'connect', () => {
-      socket.write(head);
-      drip = setInterval(() => socket.write('1'), everyMs);
-    });
     socket.on('data', (chunk: Buffer) => {
       received += chunk.toString('latin1');
       if (/\r\n\r\n/.test(received)) done(true);
