@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { pickWithInput } from './file_input';
+import { NativeShell } from './native_shell';
 import type { LocalFile } from './local_file';
 import { provide, Slot, lookUp } from '../shared/registry';
 
@@ -38,7 +39,6 @@ export class CapacitorImagePicker implements ImagePicker {
       const granted = source === 'camera' ? permissions.camera : permissions.photos;
       if (granted !== 'granted' && granted !== 'limited') return undefined;
       if (source === 'camera') {
-        const { NativeShell } = await import('./native_shell');
         const { path } = await NativeShell.takePhoto({ frontCamera, quality, maxSide: photoSide });
         photos.keepPhoto(path);
         const content = await (await fetch(Capacitor.convertFileSrc(path))).blob();
