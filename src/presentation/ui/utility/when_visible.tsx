@@ -66,15 +66,13 @@ export function VisibilityScope({ visible, children }: { visible: boolean; child
 }
 
 /**
- * Runs `work` after the browser has painted the current frame and the next frame has begun: two
- * animation frames, then a task. Returns a cancel function.
+ * Runs `work` once the browser has painted the current frame: a task queued from the frame's
+ * animation callback runs after that frame's paint. Returns a cancel function.
  */
 function afterPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(work);
-    });
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work);
   });
   return () => {
     cancelAnimationFrame(frame);
