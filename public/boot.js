@@ -8,6 +8,20 @@ try {
   // storage unavailable: the light splash
 }
 
+// The first reachability probe, which the app waits for before its splash, is sent from here: on a
+// slow link it then travels while the app's code is still arriving. The app takes its answer as
+// its first probe when it was sent to the address the app probes.
+try {
+  const meta = document.querySelector('meta[name="kf-probe"]');
+  if (meta) {
+    const address = new URL(meta.content, location.href).href;
+    const answer = fetch(address, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(4000) });
+    window.kfFirstProbe = { address, answer: answer.then(() => true, () => false) };
+  }
+} catch {
+  // no early probe: the app sends its own
+}
+
 // The app's own code not loading at all (a broken deployment, a connection lost mid-start) would
 // leave the splash up for good. The page says so instead, in the chosen language, with a retry.
 // The texts are in the page's own markup (#kf-boot-failure): this runs precisely when the app's code

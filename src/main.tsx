@@ -19,7 +19,7 @@ import { platformPicturePreparer } from './platform/picture_preparer';
 import { EncryptedPreferenceStore, NativePreferenceStore } from './platform/preference_store';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { platformPush } from './platform/push_setup';
-import { HttpReachabilityProbe } from './platform/reachability';
+import { HttpReachabilityProbe, takePageProbe } from './platform/reachability';
 import { platformReminderNotifications } from './platform/reminder_notifications';
 import { PreferencesSettingsBox } from './platform/settings_box';
 import { SystemPagePrinter, SystemShareSheet } from './platform/statement_output';
@@ -84,7 +84,9 @@ export async function main(): Promise<void> {
     pagePrinter: new SystemPagePrinter(),
     shareSheet: new SystemShareSheet(),
   });
-  await ConnectionService.start(new HttpReachabilityProbe(() => serviceClient.reachabilityUrl));
+  const address = () => serviceClient.reachabilityUrl;
+  const first = takePageProbe(address());
+  await ConnectionService.start(new HttpReachabilityProbe(address, { first }));
   // Only now: on a slow link the shell's code would hold up the probe, which the splash waits for.
   preloadShellCode();
   await names;
