@@ -4,6 +4,7 @@ import { build, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './compile_hints.js';
 import { contentPolicy } from './content_policy.js';
+import { iconModules } from './icon_modules.js';
 import { shellPreload } from './shell_preload.js';
 
 /** The worker that receives web push for Firebase; built only when web push is configured. */
@@ -138,6 +139,7 @@ export function webAppPlugins(
   return [
     contentPolicyTag(),
     firstProbeTag(),
+    iconModules(),
     minifiedBootScript(),
     shellPreload(),
     compileHints(),
