@@ -30,10 +30,10 @@ describe('icons as modules of their own', () => {
   });
 
   it("reads every icon of the installed package, each as the package's own value", async () => {
-    const icons = await import('ionicons/icons');
+    const icons: Readonly<Record<string, unknown>> = await import('ionicons/icons');
     const file = fileURLToPath(import.meta.resolve('ionicons/icons'));
     const table = iconTable(await readFile(file, 'utf8'));
     expect(table.size).toBe(Object.keys(icons).length);
-    for (const [name, value] of table) expect(value).toBe((icons as Record<string, string>)[name]);
+    for (const [name, value] of table) expect(value).toBe(icons[name]);
   });
 });
