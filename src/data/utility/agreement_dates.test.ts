@@ -52,7 +52,7 @@ describe('the common reading of a date', () => {
   const patterns = ['dd-MM-yyyy', 'dd/MM/yyyy', 'yyyy.MM.dd'];
 
   it('reads the service forms itself', () => {
-    for (const text of ['2024-04-26T03:47:06.000000Z', '2024-04-27 01:00:00+03:00', '2024-04-26'])
+    for (const text of ['2024-04-26T03:47:06.123000Z', '2024-04-27 01:00:00+03:00', '2024-04-26'])
       expect(common(text, 'dd-MM-yyyy')).toBe(general(text, 'dd-MM-yyyy'));
   });
 
@@ -77,6 +77,9 @@ describe('the common reading of a date', () => {
     '2024-04-26T10:00Z',
     '2024-04-26T23:59:59.9999999Z',
     '2024-04-26T23:59:59.999Z',
+    '2024-04-26T23:59:59.999000Z',
+    '2024-04-26T23:59:59.9995Z',
+    '2024-04-26T23:59:59.999500Z',
     ' 2024-04-26T10:00:00Z ',
     '0999-05-05',
     '20240426',
@@ -95,7 +98,7 @@ describe('the common reading of a date', () => {
     const two = (value: number) => String(value).padStart(2, '0');
     for (let i = 0; i < 2000; i++) {
       const zone = next(3) === 0 ? 'Z' : `${next(2) ? '+' : '-'}${two(next(15))}:${two(next(4) * 15)}`;
-      const text = `${1990 + next(50)}-${two(1 + next(12))}-${two(1 + next(31))}T${two(next(24))}:${two(next(60))}:${two(next(60))}.000000${zone}`;
+      const text = `${1990 + next(50)}-${two(1 + next(12))}-${two(1 + next(31))}T${two(next(24))}:${two(next(60))}:${two(next(60))}.${String(next(1000)).padStart(3, '0')}000${zone}`;
       const pattern = patterns[next(patterns.length)]!;
       expect(common(text, pattern)).toBe(general(text, pattern));
     }

@@ -21,11 +21,11 @@ function generalUtcDateText(text: string, pattern: string): string | undefined {
  * The service's own forms ("2024-04-26T03:47:06.000000Z", "2024-04-27 01:00:00+03:00", a bare
  * date) under a pattern of days, months and four-digit years, read by hand: a table reads one for
  * every row it draws, and the general reading goes through a time-zone object that costs about a
- * millisecond a date on a slow phone. Undefined for anything else (a fraction of a second that
- * is not zero too: it may round up to the next day), which the general reading takes.
+ * millisecond a date on a slow phone. Undefined for anything else, which the general reading
+ * takes: a fraction finer than a millisecond too, which it may round up into the next day.
  */
 const commonTime =
-  /^(?<year>[1-9]\d{3})-(?<month>\d{2})-(?<day>\d{2})(?:[T ](?<hour>\d{2}):(?<minute>\d{2}):(?<second>\d{2})(?:\.0+)?(?:Z|(?<sign>[+-])(?<zoneHours>\d{2}):(?<zoneMinutes>\d{2}))?)?$/;
+  /^(?<year>[1-9]\d{3})-(?<month>\d{2})-(?<day>\d{2})(?:[T ](?<hour>\d{2}):(?<minute>\d{2}):(?<second>\d{2})(?:\.\d{1,3}0*)?(?:Z|(?<sign>[+-])(?<zoneHours>\d{2}):(?<zoneMinutes>\d{2}))?)?$/;
 const commonPattern = /^(?:yyyy|MM|dd|[^A-Za-z'])+$/;
 
 function commonUtcDateText(text: string, pattern: string): string | undefined {
