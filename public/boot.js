@@ -22,6 +22,24 @@ try {
   // no early probe: the app sends its own
 }
 
+// The stored language's texts are a file of their own, which the app waits for before its first
+// frame: asked for here, it travels with the app's code instead of after it.
+try {
+  const meta = document.querySelector('meta[name="kf-language-code"]');
+  for (const entry of meta ? meta.content.split(';') : []) {
+    const [flag, ...files] = entry.trim().split(/\s+/);
+    if (localStorage.getItem(`KestrelFundSettings.${flag}`) !== 'true') continue;
+    for (const file of files) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.append(link);
+    }
+  }
+} catch {
+  // storage unavailable: the app asks for the texts itself
+}
+
 // The app's own code not loading at all (a broken deployment, a connection lost mid-start) would
 // leave the splash up for good. The page says so instead, in the chosen language, with a retry.
 // The texts are in the page's own markup (#kf-boot-failure): this runs precisely when the app's code
