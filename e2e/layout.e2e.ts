@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { languages, type AppLanguage } from '../src/language/languages';
+import { languages } from '../src/language/languages';
 import { expect, test } from './fixtures';
 import { loginAs, openApp, pullToRefresh, snap, storeFlags, systemBack } from './helpers';
 import { nameTables } from '../src/test_support/name_tables';
+import { textTables, type TextTable } from '../src/test_support/text_tables';
 
 const farhana = '1711000003';
 const nadia = '1711000001';
@@ -23,7 +24,7 @@ async function openAs(
     dark = false,
     width = 390,
   }: { who?: string; code?: string; dark?: boolean; width?: number },
-): Promise<AppLanguage> {
+): Promise<{ table: TextTable }> {
   await page.setViewportSize({ width, height: 844 });
   await openApp(page);
   if (who) await loginAs(page, who);
@@ -34,13 +35,13 @@ async function openAs(
   });
   await page.goto('/');
   await expect(page.getByRole('tablist', { name: nameTables[chosen.code].main, exact: true })).toBeVisible();
-  return chosen;
+  return { table: textTables[chosen.code] };
 }
 
 /** Opens a list from the profile tab: the instalments as a table, loans and transactions as cards. */
 async function openTable(
   page: Page,
-  t: AppLanguage['table'],
+  t: TextTable,
   list: 'loans' | 'instalments' | 'transactions',
   code = 'en',
 ) {
@@ -174,7 +175,7 @@ test.describe('the lists at phone widths', () => {
 /** The main screens of each kind of borrower, each reached from the one before. */
 const journeys: Record<
   string,
-  { who?: string; screens: [string, (page: Page, t: AppLanguage['table']) => Promise<void>][] }
+  { who?: string; screens: [string, (page: Page, t: TextTable) => Promise<void>][] }
 > = {
   visitor: {
     screens: [

@@ -154,6 +154,30 @@ test.describe('start-up flow', () => {
       expect(answers.filter((answer) => answer.path === path)).toEqual([{ path, status: 200 }]);
   });
 
+  test('a stored language’s texts are asked for by the page itself, fetched once; English asks for none', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
+    });
+    const languageFiles = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+          .map((link) => new URL(link.href).pathname)
+          .filter((path) => /_language-[\w-]+\.js$/.test(path)),
+      );
+    await openApp(page, { settings: { isEnglish: false, isBangla: true } });
+    const preloaded = await languageFiles();
+    expect(preloaded).toEqual([expect.stringMatching(/\/bangla_language-[\w-]+\.js$/)]);
+    expect(scripts.filter((path) => path === preloaded[0])).toHaveLength(1);
+
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+    expect(await languageFiles()).toEqual([]);
+  });
+
   test('every script of the build opens with the hint to compile it whole as it streams in', async ({
     page,
     request,

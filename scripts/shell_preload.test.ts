@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { chunksLoading } from './shell_preload';
+import { chunksLoading, languageChunks } from './shell_preload';
 
 function chunk(fileName: string, fields: { module?: string; imports?: string[]; entry?: boolean }) {
   return {
@@ -43,5 +43,25 @@ describe('the chunks announced for the shell', () => {
 
   it('are none when no chunk comes from the named modules', () => {
     expect(chunksLoading(bundle, [/missing\.tsx$/])).toEqual([]);
+  });
+});
+
+describe('the chunks announced for each language', () => {
+  it('are each language module and what it imports beyond the entry, under its settings flag', () => {
+    const bundle = bundleOf(
+      chunk('assets/index.js', { module: '/app/src/main.tsx', imports: ['assets/runtime.js'], entry: true }),
+      chunk('assets/runtime.js', {}),
+      chunk('assets/bangla_language.js', {
+        module: '/app/src/language/bangla_language.ts',
+        imports: ['assets/runtime.js', 'assets/shared_texts.js'],
+      }),
+      chunk('assets/shared_texts.js', {}),
+      chunk('assets/hindi_language.js', { module: 'C:\\app\\src\\language\\hindi_language.ts' }),
+      chunk('assets/language_screen.js', { module: '/app/src/presentation/change_language_screen.tsx' }),
+    );
+    expect(languageChunks(bundle)).toEqual([
+      ['isBangla', ['assets/bangla_language.js', 'assets/shared_texts.js']],
+      ['isHindi', ['assets/hindi_language.js']],
+    ]);
   });
 });

@@ -39,6 +39,26 @@ export function chunksLoading(bundle: OutputBundle, modules: readonly RegExp[]):
 /** The page's list of the shell's chunk files, which start-up turns into preloads. */
 export const shellCodeMeta = 'kf-shell-code';
 
+/** The page's list of each language's chunk files under its settings flag, for the boot script. */
+export const languageCodeMeta = 'kf-language-code';
+
+const languageModule = /[\\/]src[\\/]language[\\/]([a-z]+)_language\.ts$/;
+
+/**
+ * Each language module's chunks (as `chunksLoading` gives them) under the settings flag that
+ * chooses it: "isBangla" for bangla_language.ts.
+ */
+export function languageChunks(bundle: OutputBundle): [flag: string, files: string[]][] {
+  const found: [string, string[]][] = [];
+  for (const item of Object.values(bundle)) {
+    const name = item.type === 'chunk' ? languageModule.exec(item.facadeModuleId ?? '')?.[1] : undefined;
+    if (!name) continue;
+    const module = new RegExp(`[\\\\/]src[\\\\/]language[\\\\/]${name}_language\\.ts$`);
+    found.push([`is${name[0]!.toUpperCase()}${name.slice(1)}`, chunksLoading(bundle, [module])]);
+  }
+  return found;
+}
+
 /**
  * The shell is shown a second after the splash, and its code is two imports deep behind the entry
  * (Ionic's set-up first, then the shell). The page lists those chunks and start-up asks for them
@@ -74,6 +94,17 @@ export function shellPreload(): Plugin {
               },
             ]
           : [];
+        // The stored language's texts, which the first frame waits for, are asked for by the boot
+        // script with the entry, not after it: it reads this list before the rest of the head.
+        const languages = (bundle ? languageChunks(bundle) : [])
+          .map(([flag, chunks]) => [flag, ...chunks.map((file) => `${base}${file}`)].join(' '))
+          .join(';');
+        if (languages)
+          tags.push({
+            tag: 'meta',
+            attrs: { name: languageCodeMeta, content: languages },
+            injectTo: 'head-prepend',
+          });
         return { html: page, tags };
       },
     },

@@ -4,6 +4,7 @@ import { build, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './compile_hints.js';
 import { contentPolicy } from './content_policy.js';
+import { iconModules } from './icon_modules.js';
 import { shellPreload } from './shell_preload.js';
 
 /** The worker that receives web push for Firebase; built only when web push is configured. */
@@ -65,6 +66,31 @@ function contentPolicyTag(): Plugin {
   };
 }
 
+/** The page's name for the address of the first reachability probe, which its boot script sends. */
+export const firstProbeMeta = 'kf-probe';
+
+/**
+ * Names the reachability probe's address in the page (the service's API root, as the app's own
+ * probe asks it), for the boot script to send the first probe while the app's code is on its way.
+ */
+function firstProbeTag(): Plugin {
+  let address = '';
+  return {
+    name: 'kf-first-probe',
+    apply: 'build',
+    configResolved(config) {
+      const root = config.env.VITE_WEB_ROOT || '/';
+      address = `${root.endsWith('/') ? root : `${root}/`}api/v1`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'meta', attrs: { name: firstProbeMeta, content: address }, injectTo: 'head-prepend' },
+      ],
+    },
+  };
+}
+
 /**
  * Firebase web messaging needs a service worker that receives the pushes. The app's worker loads
  * this one with importScripts, so it is a plain script with the configuration built in.
@@ -112,6 +138,8 @@ export function webAppPlugins(
   const withPush = Boolean(env.VITE_FIREBASE_CONFIG);
   return [
     contentPolicyTag(),
+    firstProbeTag(),
+    iconModules(),
     minifiedBootScript(),
     shellPreload(),
     compileHints(),

@@ -1,7 +1,7 @@
 import { ControllerBinder } from './controller_binder';
-import { fallbackLanguage, languages, type Locale } from './language/languages';
 import { initTranslations } from './language/languages_translation';
-import { settingsBox, type SettingsBox } from './platform/settings_box';
+import { startLocale } from './language/start_language';
+import { settingsBox } from './platform/settings_box';
 import { isRegistered, lookUp, Slot } from './shared/registry';
 import { AuthController } from './presentation/state_holder/auth_controller';
 import { installUi, type UiSeam } from './shared/ui_seam';
@@ -19,14 +19,6 @@ import { showMessage, ToastHost } from './presentation/ui/utility/toast_message'
 import { useWhenVisible } from './presentation/ui/utility/when_visible';
 import { ConnectionCheckerWidget } from './presentation/ui/screen/connection_checker_widget';
 import { screenTable } from './screen_table';
-
-/** The stored language: the first true flag in catalogue order; the fallback's own flag is not consulted. */
-export function startLocale(box: SettingsBox): Locale {
-  const stored = languages.find(
-    (language) => language !== fallbackLanguage && box.read(language.flag) === true,
-  );
-  return (stored ?? fallbackLanguage).locale;
-}
 
 /** The screens' seam into toasts, the loading overlay, the navigator and the theme. */
 const rootUi: UiSeam = {

@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
-import { KestrelFund, startLocale } from './app';
+import { KestrelFund } from './app';
 import { config } from './config';
 import { ConnectionService } from './data/services/connection_service';
 import { prepareJsonDecoding } from './data/models/json';
+import { loadStartLanguage } from './language/start_language';
 import { serviceClient } from './data/services/service_client';
-import { loadNames } from './language/languages_translation';
 import { registerAppWorker } from './platform/app_worker';
 import { platformCalendarFile } from './platform/calendar_file';
 import { CapacitorClipboard } from './platform/clipboard';
@@ -19,7 +19,7 @@ import { platformPicturePreparer } from './platform/picture_preparer';
 import { EncryptedPreferenceStore, NativePreferenceStore } from './platform/preference_store';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { platformPush } from './platform/push_setup';
-import { HttpReachabilityProbe } from './platform/reachability';
+import { HttpReachabilityProbe, takePageProbe } from './platform/reachability';
 import { platformReminderNotifications } from './platform/reminder_notifications';
 import { PreferencesSettingsBox } from './platform/settings_box';
 import { SystemPagePrinter, SystemShareSheet } from './platform/statement_output';
@@ -63,8 +63,8 @@ export async function main(): Promise<void> {
   await push.messaging.initialize();
   push.messaging.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   const box = await settings;
-  // The stored language's screen-reader names travel while the service is looked for.
-  const names = loadNames(startLocale(box));
+  // The stored language's texts travel while the service is looked for: the first frame is drawn in it.
+  const language = loadStartLanguage(box);
   // Every device service, each the real one of this platform or one that says the platform has none.
   installDeviceServices({
     settingsBox: box,
@@ -84,10 +84,12 @@ export async function main(): Promise<void> {
     pagePrinter: new SystemPagePrinter(),
     shareSheet: new SystemShareSheet(),
   });
-  await ConnectionService.start(new HttpReachabilityProbe(() => serviceClient.reachabilityUrl));
+  const address = () => serviceClient.reachabilityUrl;
+  const first = takePageProbe(address());
+  await ConnectionService.start(new HttpReachabilityProbe(address, { first }));
   // Only now: on a slow link the shell's code would hold up the probe, which the splash waits for.
   preloadShellCode();
-  await names;
+  await language;
   createRoot(document.getElementById('root')!).render(<KestrelFund />);
 }
 

@@ -10,6 +10,7 @@ import { demoPassword } from '../../service/seed';
 import { allowConsoleLine, type ServiceControl } from '../fixtures';
 import { openApp, systemBack } from '../helpers';
 import { nameTables } from '../../src/test_support/name_tables';
+import { textTables, type TextTable } from '../../src/test_support/text_tables';
 
 export type Theme = 'light' | 'dark';
 export const themes: readonly Theme[] = ['light', 'dark'];
@@ -30,7 +31,7 @@ interface Visit {
   readonly page: Page;
   /** The screen on top of the navigation stack. */
   readonly top: Locator;
-  readonly t: AppLanguage['table'];
+  readonly t: TextTable;
   readonly n: NameTable;
 }
 
@@ -370,7 +371,7 @@ export const stops: readonly Stop[] = [
     screen: 'instalments-reminders-sheet',
     who: 'loan',
     visit: async (v) => {
-      const texts = reminderTextTables[languages.find((l) => l.table === v.t)!.code];
+      const texts = reminderTextTables[languages.find((l) => textTables[l.code] === v.t)!.code];
       await openLoans(v);
       await button(v.top, nameWith(v.n.loanInstalments)).click();
       await button(v.top, texts.reminders).click();
@@ -381,7 +382,7 @@ export const stops: readonly Stop[] = [
     screen: 'loan-statement',
     who: 'loan',
     visit: async (v) => {
-      const texts = glanceTextTables[languages.find((l) => l.table === v.t)!.code];
+      const texts = glanceTextTables[languages.find((l) => textTables[l.code] === v.t)!.code];
       await openLoans(v);
       await button(v.top, nameWith(texts.statementOf)).click();
       await expect(v.top.getByRole('article').getByRole('table')).toBeVisible();
@@ -511,13 +512,13 @@ export async function walk(
   if (who !== 'visitor') {
     // The login screen is drawn in the chosen language; its labels are looked up there.
     await tab(
-      { page, top: page.locator('body'), t: language.table, n: nameTables[language.code] },
-      language.table.wallet,
+      { page, top: page.locator('body'), t: textTables[language.code], n: nameTables[language.code] },
+      textTables[language.code].wallet,
     );
-    await button(page.locator('.kf-screen:not([hidden])'), language.table.login).click();
-    await page.getByLabel(language.table.yourPhoneNumber).fill(phones[who].slice(4));
-    await page.getByLabel(language.table.password, { exact: true }).fill(demoPassword);
-    await button(page.locator('.kf-screen:not([hidden])'), language.table.login).click();
+    await button(page.locator('.kf-screen:not([hidden])'), textTables[language.code].login).click();
+    await page.getByLabel(textTables[language.code].yourPhoneNumber).fill(phones[who].slice(4));
+    await page.getByLabel(textTables[language.code].password, { exact: true }).fill(demoPassword);
+    await button(page.locator('.kf-screen:not([hidden])'), textTables[language.code].login).click();
     await expect(tabs).toBeVisible();
     // Started again as the logged-in borrower opens it: the start-up loads include the inbox.
     await page.goto('/');
@@ -528,7 +529,7 @@ export async function walk(
   const v = {
     page,
     top: page.locator('.kf-screen:not([hidden])'),
-    t: language.table,
+    t: textTables[language.code],
     n: nameTables[language.code],
   };
   for (const stop of chosen) {

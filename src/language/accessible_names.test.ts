@@ -5,6 +5,7 @@ import { banglaNames } from './bangla_names';
 import { hindiNames } from './hindi_names';
 import { languages } from './languages';
 import { spanishNames } from './spanish_names';
+import { textTables } from '../test_support/text_tables';
 
 const others = [
   ['bangla', banglaNames],
@@ -48,14 +49,16 @@ describe('accessible names', () => {
     expect(same).toEqual([]);
   });
 
-  it('every language of the catalogue brings its own names', async () => {
-    expect(await Promise.all(languages.map((language) => language.loadNames()))).toEqual([
+  it('every language of the catalogue brings its own table and names', async () => {
+    const texts = await Promise.all(languages.map((language) => language.load()));
+    expect(texts.map(({ names }) => names)).toEqual([
       englishNames,
       banglaNames,
       hindiNames,
       arabicNames,
       spanishNames,
     ]);
+    expect(texts.map(({ table }) => table)).toEqual(languages.map(({ code }) => textTables[code]));
   });
 });
 
@@ -76,20 +79,19 @@ describe('names of the current language', () => {
     if (tag) {
       const [languageCode = '', countryCode = ''] = tag.split('_');
       mod.initTranslations({ languageCode, countryCode });
-      await mod.loadNames({ languageCode, countryCode });
+      await mod.loadLanguage({ languageCode, countryCode });
     }
     expect(mod.currentNames().back).toBe(name);
   });
 
-  it("are English until the chosen language's arrive, then redraw in it", async () => {
+  it('a first locale shown before its texts are in has English names until they arrive', async () => {
     vi.resetModules();
     const mod = await import('./languages_translation');
-    mod.initTranslations({ languageCode: 'en', countryCode: 'US' });
     const seen: string[] = [];
-    const stop = mod.loadedNames.subscribe(() => seen.push(mod.currentNames().back));
-    mod.setLocale({ languageCode: 'ar', countryCode: 'AB' });
+    const stop = mod.loadedLanguages.subscribe(() => seen.push(mod.currentNames().back));
+    mod.initTranslations({ languageCode: 'ar', countryCode: 'AB' });
     expect(mod.currentNames().back).toBe('Back');
-    await mod.loadNames({ languageCode: 'ar', countryCode: 'AB' });
+    await mod.loadLanguage({ languageCode: 'ar', countryCode: 'AB' });
     expect(seen).toEqual(['رجوع']);
     stop();
   });
@@ -99,11 +101,11 @@ describe('names of the current language', () => {
     const mod = await import('./languages_translation');
     const { languageOfCode } = await import('./languages');
     const bangla = languageOfCode('bn')!;
-    const load = vi.spyOn(bangla, 'loadNames').mockRejectedValueOnce(new TypeError('offline'));
+    const load = vi.spyOn(bangla, 'load').mockRejectedValueOnce(new TypeError('offline'));
     mod.initTranslations(bangla.locale);
-    await mod.loadNames(bangla.locale);
+    await mod.loadLanguage(bangla.locale);
     expect(mod.currentNames().back).toBe('Back');
-    await mod.loadNames(bangla.locale);
+    await mod.loadLanguage(bangla.locale);
     expect(mod.currentNames().back).toBe('পিছনে');
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,6 @@
 import type { NameTable } from './accessible_names';
 
-// Loaded only when Arabic is chosen: see loadNames in languages_translation.ts.
+// Loaded with the Arabic table, only once Arabic is wanted: see arabic_language.ts.
 export const arabicNames: NameTable = {
   main: 'الرئيسية',
   tabs: 'علامات التبويب',

@@ -1,6 +1,6 @@
 import type { NameTable } from './accessible_names';
 
-// Loaded only when Bangla is chosen: see loadNames in languages_translation.ts.
+// Loaded with the Bangla table, only once Bangla is wanted: see bangla_language.ts.
 export const banglaNames: NameTable = {
   main: 'প্রধান',
   tabs: 'ট্যাবসমূহ',

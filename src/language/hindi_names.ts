@@ -1,6 +1,6 @@
 import type { NameTable } from './accessible_names';
 
-// Loaded only when Hindi is chosen: see loadNames in languages_translation.ts.
+// Loaded with the Hindi table, only once Hindi is wanted: see hindi_language.ts.
 export const hindiNames: NameTable = {
   main: 'मुख्य',
   tabs: 'टैब',

@@ -1,19 +1,24 @@
 import { englishNames, type NameTable } from './accessible_names';
-import { arabic } from './arabic';
-import { bangla } from './bangla';
 import { english, type OtherTable } from './english';
-import { hindi } from './hindi';
-import { spanish } from './spanish';
 
 export interface Locale {
   languageCode: string;
   countryCode: string;
 }
 
+/** A language's translation table and accessible names, which arrive together. */
+export interface LanguageTexts {
+  readonly table: typeof english | OtherTable;
+  readonly names: NameTable;
+}
+
+/** English is in the start-up code: it is the fallback, and the language of a fresh install. */
+export const englishTexts: LanguageTexts = { table: english, names: englishNames };
+
 /**
  * One language of the app: the code the service and the drop-down use (also the page's `lang`),
- * the locale and its catalogue tag, the settings flag, the drop-down text, its translation table and
- * its accessible names. The names of a language other than English load only once it is chosen.
+ * the locale and its catalogue tag, the settings flag, the drop-down text, and the loading of its
+ * texts. A language other than English is one file, fetched only once it is wanted.
  */
 export interface Language<
   Code extends string = string,
@@ -25,8 +30,7 @@ export interface Language<
   readonly locale: Readonly<Locale>;
   readonly flag: Flag;
   readonly label: string;
-  readonly table: typeof english | OtherTable;
-  readonly loadNames: () => Promise<NameTable>;
+  readonly load: () => Promise<LanguageTexts>;
 }
 
 function language<const Code extends string, const Country extends string, const Flag extends string>(
@@ -34,8 +38,7 @@ function language<const Code extends string, const Country extends string, const
   countryCode: Country,
   flag: Flag,
   label: string,
-  table: typeof english | OtherTable,
-  loadNames: () => Promise<NameTable>,
+  load: () => Promise<LanguageTexts>,
 ): Language<Code, Country, Flag> {
   return {
     code,
@@ -43,40 +46,18 @@ function language<const Code extends string, const Country extends string, const
     locale: { languageCode: code, countryCode },
     flag,
     label,
-    table,
-    loadNames,
+    load,
   };
 }
 
 // English comes first: it is the fallback and the language of a fresh install. "AB" and "SP" are
 // not ISO regions; they are the codes the catalogue is keyed under, so the locales must use them.
 export const languages = [
-  language('en', 'US', 'isEnglish', 'English', english, () => Promise.resolve(englishNames)),
-  language(
-    'bn',
-    'BD',
-    'isBangla',
-    'Bangla',
-    bangla,
-    async () => (await import('./bangla_names')).banglaNames,
-  ),
-  language('hi', 'IN', 'isHindi', 'Hindi', hindi, async () => (await import('./hindi_names')).hindiNames),
-  language(
-    'ar',
-    'AB',
-    'isArabic',
-    'Arabic',
-    arabic,
-    async () => (await import('./arabic_names')).arabicNames,
-  ),
-  language(
-    'es',
-    'SP',
-    'isSpanish',
-    'Spanish',
-    spanish,
-    async () => (await import('./spanish_names')).spanishNames,
-  ),
+  language('en', 'US', 'isEnglish', 'English', () => Promise.resolve(englishTexts)),
+  language('bn', 'BD', 'isBangla', 'Bangla', async () => (await import('./bangla_language')).banglaTexts),
+  language('hi', 'IN', 'isHindi', 'Hindi', async () => (await import('./hindi_language')).hindiTexts),
+  language('ar', 'AB', 'isArabic', 'Arabic', async () => (await import('./arabic_language')).arabicTexts),
+  language('es', 'SP', 'isSpanish', 'Spanish', async () => (await import('./spanish_language')).spanishTexts),
 ] as const;
 
 export type AppLanguage = (typeof languages)[number];

@@ -59,13 +59,15 @@ describe('lookup', () => {
     // an unknown language falls back to English
     ['fr_FR', 'login', 'Login'],
     ['en_GB', 'cancel', 'No'],
-  ])('under %s, %j gives %j', (tag, key, text) => {
+  ])('under %s, %j gives %j', async (tag, key, text) => {
+    await mod.loadLanguage(locale(tag));
     mod.initTranslations(locale(tag));
     // the rule holds for any text; the cast only lets keys outside the tables through the type
     expect(mod.tr(key as Key)).toBe(text);
   });
 
-  it('follows a locale switch at once and reports the current locale', () => {
+  it('follows a switch to a loaded language at once and reports the current locale', async () => {
+    await Promise.all([mod.loadLanguage(locale('ar_AB')), mod.loadLanguage(locale('hi_IN'))]);
     mod.initTranslations(locale('en_US'));
     expect(mod.currentLocale()).toEqual({ languageCode: 'en', countryCode: 'US' });
     // the UI redraws on this event
@@ -79,9 +81,107 @@ describe('lookup', () => {
     expect(mod.tr('logout')).toBe('लॉग आउट करें');
   });
 
-  it('switches the locale even when set before the catalogue was installed', () => {
+  it('shows the first locale at once, in English until its table arrives', async () => {
     mod.setLocale(locale('es_SP'));
+    expect(mod.currentLocale()).toEqual(locale('es_SP'));
+    expect(mod.tr('wallet')).toBe('Wallet');
+    await mod.loadLanguage(locale('es_SP'));
     expect(mod.tr('wallet')).toBe('Billetera');
+  });
+});
+
+describe('loading on demand', () => {
+  // What a screen would show: the locale and one text, each time either observable tells it to redraw.
+  function watch(): { frames: string[]; stop: () => void } {
+    const frames: string[] = [];
+    const draw = () => frames.push(`${mod.shownTag.value} ${mod.tr('logout')}`);
+    const stops = [mod.shownTag.subscribe(draw), mod.loadedLanguages.subscribe(draw)];
+    return { frames, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  /** Makes the loads of the given languages wait until released, each on its own. */
+  async function heldLoads(...codes: string[]) {
+    const { languageOfCode } = await import('./languages');
+    return codes.map((code) => {
+      const language = languageOfCode(code)!;
+      const real = language.load;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(language, 'load').mockImplementationOnce(async () => {
+        await gate;
+        return real();
+      });
+      return { locale: language.locale, release };
+    });
+  }
+
+  it('keeps the shown language until the chosen one arrives, then switches in one step', async () => {
+    mod.initTranslations(locale('en_US'));
+    const [bn] = await heldLoads('bn');
+    const screen = watch();
+    mod.setLocale(bn!.locale);
+    expect(mod.currentLocale()).toEqual(locale('en_US'));
+    expect(mod.tr('logout')).toBe('Logout');
+    bn!.release();
+    await mod.loadLanguage(bn!.locale);
+    expect(mod.currentLocale()).toEqual(bn!.locale);
+    // the table's arrival redraws still in English, the switch then in Bangla: never a mix
+    expect(screen.frames).toEqual(['en_US Logout', `bn_BD ${bangla.logout}`]);
+    screen.stop();
+  });
+
+  it.each([
+    ['the earlier arriving last', [0, 1]],
+    ['the earlier arriving first', [1, 0]],
+  ])('the last of two quick switches wins, %s', async (_case, order) => {
+    mod.initTranslations(locale('en_US'));
+    const loads = await heldLoads('hi', 'ar');
+    mod.setLocale(loads[0]!.locale);
+    mod.setLocale(loads[1]!.locale);
+    for (const index of order.toReversed()) {
+      loads[index]!.release();
+      await mod.loadLanguage(loads[index]!.locale);
+    }
+    expect(mod.currentLocale()).toEqual(locale('ar_AB'));
+    expect(mod.tr('logout')).toBe('تسجيل الخروج');
+  });
+
+  it('a switch back to a loaded language overrides one still on its way', async () => {
+    mod.initTranslations(locale('en_US'));
+    const [es] = await heldLoads('es');
+    mod.setLocale(es!.locale);
+    mod.setLocale(locale('en_US'));
+    es!.release();
+    await mod.loadLanguage(es!.locale);
+    expect(mod.currentLocale()).toEqual(locale('en_US'));
+    expect(mod.tr('logout')).toBe('Logout');
+  });
+
+  it('a failed load still switches, with English texts, and a later switch loads the language', async () => {
+    await mod.loadLanguage(locale('bn_BD'));
+    mod.initTranslations(locale('bn_BD'));
+    const { languageOfCode } = await import('./languages');
+    const hindi = languageOfCode('hi')!;
+    const load = vi.spyOn(hindi, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    mod.setLocale(hindi.locale);
+    await mod.loadLanguage(hindi.locale);
+    expect(mod.currentLocale()).toEqual(hindi.locale);
+    expect(mod.tr('logout')).toBe('Logout');
+    const screen = watch();
+    mod.setLocale(hindi.locale);
+    await mod.loadLanguage(hindi.locale);
+    expect(screen.frames).toEqual(['hi_IN लॉग आउट करें']);
+    expect(load).toHaveBeenCalledTimes(2);
+    screen.stop();
+  });
+
+  it('loads each language once however often it is asked for', async () => {
+    const { languageOfCode } = await import('./languages');
+    const load = vi.spyOn(languageOfCode('es')!, 'load');
+    await Promise.all([mod.loadLanguage(locale('es_SP')), mod.loadLanguage(locale('es_ES'))]);
+    mod.setLocale(locale('es_SP'));
+    await mod.loadLanguage(locale('es_SP'));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -94,10 +194,12 @@ describe('catalogue', () => {
   ] as const;
   const englishKeys = Object.keys(english);
 
-  it('lists the five tables under their tags, in order', () => {
-    const keys = new mod.Languages().keys;
-    expect([...keys.keys()]).toEqual(['en_US', 'bn_BD', 'hi_IN', 'ar_AB', 'es_SP']);
-    expect([...keys.values()]).toEqual([english, bangla, hindi, arabic, spanish]);
+  it('lists the tables loaded so far under their tags, all five in order once each is in', async () => {
+    const catalogue = new mod.Languages();
+    expect([...catalogue.keys.keys()]).toEqual(['en_US']);
+    for (const tag of ['es_SP', 'bn_BD', 'ar_AB', 'hi_IN']) await mod.loadLanguage(locale(tag));
+    expect([...catalogue.keys.keys()]).toEqual(['en_US', 'bn_BD', 'hi_IN', 'ar_AB', 'es_SP']);
+    expect([...catalogue.keys.values()]).toEqual([english, bangla, hindi, arabic, spanish]);
   });
 
   it('keeps 113 English keys', () => {
@@ -157,7 +259,8 @@ describe('catalogue', () => {
 });
 
 describe('typed lookup', () => {
-  it('accepts the English keys and the one untranslated caption, and refuses a misspelt key', () => {
+  it('accepts the English keys and the one untranslated caption, and refuses a misspelt key', async () => {
+    await mod.loadLanguage(locale('es_SP'));
     mod.initTranslations(locale('es_SP'));
     expect([mod.tr('logout'), mod.tr('All transaction')]).toEqual(['Cerrar sesión', 'All transaction']);
     // @ts-expect-error a key that no table holds fails the type check

@@ -1,7 +1,15 @@
 import { Observable } from '../shared/state_holder';
 import { englishNames, type NameTable } from './accessible_names';
 import type { EnglishKey } from './english';
-import { fallbackLanguage, languageOfLocale, languages, type Locale, type LocaleTag } from './languages';
+import {
+  englishTexts,
+  fallbackLanguage,
+  languageOfLocale,
+  languages,
+  type LanguageTexts,
+  type Locale,
+  type LocaleTag,
+} from './languages';
 
 export type { Locale, LocaleTag } from './languages';
 
@@ -21,13 +29,41 @@ export function localeFromTag(tag: string): Locale {
 
 type Table = Readonly<Record<string, string>>;
 
-const tables: ReadonlyMap<string, Table> = new Map<string, Table>(
-  languages.map(({ tag, table }) => [tag, table]),
+/**
+ * The texts of the languages loaded so far, by language code: English from the start, each other
+ * language once it has arrived. Screens redraw when the value changes.
+ */
+export const loadedLanguages = new Observable<ReadonlyMap<string, LanguageTexts>>(
+  new Map([[fallbackLanguage.code, englishTexts]]),
 );
 
+/** The loaded tables under their tags, and the lookup order per tag, both kept until the next arrival. */
+interface Catalogue {
+  readonly from: ReadonlyMap<string, LanguageTexts> | undefined;
+  readonly tables: ReadonlyMap<string, Table>;
+  readonly lookupOrder: Map<string, readonly Table[]>;
+}
+
+let catalogue: Catalogue = { from: undefined, tables: new Map(), lookupOrder: new Map() };
+
+function loadedCatalogue(): Catalogue {
+  const loaded = loadedLanguages.value;
+  if (catalogue.from !== loaded) {
+    // In the catalogue's order, whatever order the languages arrived in.
+    const tables = new Map<string, Table>();
+    for (const { code, tag } of languages) {
+      const texts = loaded.get(code);
+      if (texts) tables.set(tag, texts.table);
+    }
+    catalogue = { from: loaded, tables, lookupOrder: new Map() };
+  }
+  return catalogue;
+}
+
 export class Languages {
+  /** The tables loaded so far under their tags, in the catalogue's order; all five once each has arrived. */
   get keys(): ReadonlyMap<string, Table> {
-    return tables;
+    return loadedCatalogue().tables;
   }
 }
 
@@ -38,10 +74,9 @@ export class Languages {
  */
 export const shownTag = new Observable<string | undefined>(undefined);
 
-/** The tables a tag is looked up in: its own, any other of the same language, then English. */
-const lookupOrder = new Map<string, readonly Table[]>();
-
+/** The loaded tables a tag is looked up in: its own, any other of the same language, then English. */
 function tablesFor(tag: string): readonly Table[] {
+  const { tables, lookupOrder } = loadedCatalogue();
   let order = lookupOrder.get(tag);
   if (!order) {
     const language = localeFromTag(tag).languageCode;
@@ -62,9 +97,26 @@ export function initTranslations(locale: Locale): void {
   setLocale(locale);
 }
 
+/** Counts the switches, so that of those waiting for their texts only the latest is made. */
+let latestSwitch = 0;
+
+/**
+ * Shows `locale`. With its language's texts in (or none to load) the switch is made at once;
+ * otherwise when they arrive, or, if they cannot be loaded, with English in their place. A later
+ * switch overrides one still waiting. The first locale of all is shown at once, whatever is in:
+ * English texts until the rest arrives beat bare keys.
+ */
 export function setLocale(locale: Locale): void {
-  void loadNames(locale);
-  shownTag.value = localeTag(locale);
+  const tag = localeTag(locale);
+  const request = ++latestSwitch;
+  const arrival = loadLanguage(locale);
+  if (shownTag.value === undefined || hasTexts(locale)) {
+    shownTag.value = tag;
+    return;
+  }
+  void arrival.then(() => {
+    if (request === latestSwitch) shownTag.value = tag;
+  });
 }
 
 export function currentLocale(): Locale | undefined {
@@ -85,29 +137,33 @@ export function tr(key: TranslationKey): string {
   return key;
 }
 
-/** The name tables loaded so far, by language code; the value changes as each one arrives. */
-export const loadedNames = new Observable<ReadonlyMap<string, NameTable>>(new Map([['en', englishNames]]));
-const pendingNames = new Map<string, Promise<void>>();
+const pendingLanguages = new Map<string, Promise<void>>();
+
+/** Whether `locale` needs nothing more to be shown in its own language. */
+function hasTexts(locale: Locale): boolean {
+  const language = languageOfLocale(locale);
+  return !language || loadedLanguages.value.has(language.code);
+}
 
 /**
- * Loads the accessible names of `locale`'s language, if it has any and they are not in yet. Start-up
- * waits for those of the stored language; a failed load leaves English in their place and is tried
- * again at the next call.
+ * Loads the table and accessible names of `locale`'s language, if they are not in yet; the promise
+ * never fails. Start-up waits for the stored language's; a failed load leaves English in their
+ * place and is tried again at the next call.
  */
-export function loadNames(locale: Locale): Promise<void> {
+export function loadLanguage(locale: Locale): Promise<void> {
   const language = languageOfLocale(locale);
-  if (!language || loadedNames.value.has(language.code)) return Promise.resolve();
-  let pending = pendingNames.get(language.code);
+  if (!language || hasTexts(locale)) return Promise.resolve();
+  let pending = pendingLanguages.get(language.code);
   if (!pending) {
     pending = language
-      .loadNames()
-      .then((names) => {
-        loadedNames.value = new Map([...loadedNames.value, [language.code, names]]);
+      .load()
+      .then((texts) => {
+        loadedLanguages.value = new Map([...loadedLanguages.value, [language.code, texts]]);
       })
       // Offline before the app worker has the file: English stays until the next try.
       .catch(() => undefined)
-      .finally(() => pendingNames.delete(language.code));
-    pendingNames.set(language.code, pending);
+      .finally(() => pendingLanguages.delete(language.code));
+    pendingLanguages.set(language.code, pending);
   }
   return pending;
 }
@@ -115,5 +171,5 @@ export function loadNames(locale: Locale): Promise<void> {
 /** The accessible names of the current language; English while none is set or they are on their way. */
 export function currentNames(): NameTable {
   const language = languageOfLocale(currentLocale()) ?? fallbackLanguage;
-  return loadedNames.value.get(language.code) ?? englishNames;
+  return loadedLanguages.value.get(language.code)?.names ?? englishNames;
 }

@@ -1,6 +1,6 @@
 import type { NameTable } from './accessible_names';
 
-// Loaded only when Spanish is chosen: see loadNames in languages_translation.ts.
+// Loaded with the Spanish table, only once Spanish is wanted: see spanish_language.ts.
 export const spanishNames: NameTable = {
   main: 'Principal',
   tabs: 'Pestañas',

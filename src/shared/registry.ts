@@ -70,8 +70,8 @@ export function provide<T>(slot: Slot<T>, value: T): void {
  * - what is done once per page and cannot be undone: Ionic's set-up (`ionic_frame.tsx`), the
  *   documents whose back sources are wired (`navigation.tsx`), the pull-to-refresh elements
  *   (`pull_to_refresh.tsx`), whether flags can be drawn (`phone_number_field.tsx`).
- * - modules and workers loaded on first use, with their pending jobs: the accessible names of the
- *   languages other than English (`languages_translation.ts`), the carousel
+ * - modules and workers loaded on first use, with their pending jobs: the tables and accessible
+ *   names of the languages other than English, and the latest language switch (`languages_translation.ts`), the carousel
  *   (`banner_slider.tsx`), the JSON parser (`json.ts`), the picture worker (`picture_encoder.ts`),
  *   the country table built from constant data (`country_table.ts`), and the Retry count that
  *   decides whether a failed screen load is tried afresh (`missing_code.tsx`).

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpReachabilityProbe, type ReachabilityProbe } from '../../platform/reachability';
+import { HttpReachabilityProbe, takePageProbe, type ReachabilityProbe } from '../../platform/reachability';
 import { resetRegistry } from '../../shared/registry';
 import { FakeService } from '../../test_support/fake_service';
 import { ConnectionService } from './connection_service';
@@ -115,7 +115,8 @@ describe('the HTTP reachability probe', () => {
   afterAll(() => fake.close());
   beforeEach(() => fake.reset());
 
-  const probeOf = (address: string, boundMs = 2_000) => new HttpReachabilityProbe(() => address, boundMs);
+  const probeOf = (address: string, boundMs = 2_000) =>
+    new HttpReachabilityProbe(() => address, { timeoutMs: boundMs });
 
   it.each([200, 404, 500])('counts an answer with status %i as reachable', async (status) => {
     fake.on('HEAD /api/v1', { status });
@@ -126,6 +127,26 @@ describe('the HTTP reachability probe', () => {
   it('counts silence beyond its bound as unreachable', async () => {
     fake.on('HEAD /api/v1', 'hang');
     await expect(probeOf(`${fake.webRoot}api/v1`, 300).isReachable()).resolves.toBe(false);
+  });
+
+  it("takes the page's own first probe once, and asks the service itself after it", async () => {
+    fake.on('HEAD /api/v1', { status: 200 });
+    const address = `${fake.webRoot}api/v1`;
+    const page = globalThis as { kfFirstProbe?: unknown };
+    page.kfFirstProbe = { address, answer: Promise.resolve(false) };
+    const probe = new HttpReachabilityProbe(() => address, { first: takePageProbe(address) });
+    expect(page.kfFirstProbe).toBeUndefined();
+    await expect(probe.isReachable()).resolves.toBe(false);
+    expect(fake.requests).toEqual([]);
+    await expect(probe.isReachable()).resolves.toBe(true);
+    expect(fake.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['HEAD /api/v1']);
+  });
+
+  it('leaves aside a page probe of another address', () => {
+    const page = globalThis as { kfFirstProbe?: unknown };
+    page.kfFirstProbe = { address: 'https://elsewhere.example/api/v1', answer: Promise.resolve(true) };
+    expect(takePageProbe(`${fake.webRoot}api/v1`)).toBeUndefined();
+    expect(takePageProbe(`${fake.webRoot}api/v1`)).toBeUndefined();
   });
 
   it('counts a refused connection as unreachable', async () => {

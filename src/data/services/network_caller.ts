@@ -18,10 +18,19 @@ type JsonBody = Readonly<Record<string, unknown>> | null | undefined;
 
 class TimedOut extends Error {}
 
-/** The bearer token goes to the service's own origin only. */
+let ownOrigin: { readonly root: string; readonly origin: string } | undefined;
+
+/** Whether `url` is on the service's own origin, the only one the bearer token goes to. */
+function isOwnOrigin(url: string): boolean {
+  const root = config().webRoot;
+  if (ownOrigin?.root !== root) ownOrigin = { root, origin: new URL(root).origin };
+  // The addresses the app builds start with the origin and a slash, which settles it without
+  // parsing: a long list's paging asks this hundreds of times.
+  return url.startsWith(`${ownOrigin.origin}/`) || new URL(url).origin === ownOrigin.origin;
+}
+
 function authorization(url: string): string {
-  const sameOrigin = new URL(url).origin === new URL(config().webRoot).origin;
-  const token = sameOrigin ? NetworkSession.current.tokens.token : undefined;
+  const token = isOwnOrigin(url) ? NetworkSession.current.tokens.token : undefined;
   return `Bearer ${token ?? 'null'}`;
 }
 
@@ -29,17 +38,18 @@ function jsonHeaders(url: string): Record<string, string> {
   return { Authorization: authorization(url), 'Content-type': 'application/json' };
 }
 
-/** Runs `work` under a deadline; `work` gets the signal that aborts it when the deadline passes. */
+/**
+ * Runs `work` under a deadline; `work` gets the signal that aborts it when the deadline passes. The
+ * engine's own timed signal keeps the timer out of script, where a long list's paging would set
+ * and clear one per page.
+ */
 async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new TimedOut()), ms);
+  const signal = AbortSignal.timeout(ms);
   try {
-    return await work(controller.signal);
+    return await work(signal);
   } catch (error) {
-    if (controller.signal.aborted) throw new TimedOut();
+    if (signal.aborted) throw new TimedOut();
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -196,7 +206,7 @@ export class NetworkCaller {
    * A token is never sent outside the web root: such an address counts as done.
    */
   async revokeSession(url: string, token: string): Promise<boolean> {
-    if (new URL(url).origin !== new URL(config().webRoot).origin) return true;
+    if (!isOwnOrigin(url)) return true;
     try {
       await withDeadline(networkTimeouts.requestMs, (signal) =>
         fetch(url, {

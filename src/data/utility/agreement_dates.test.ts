@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loanTimeText, signingDateText, utcDateText } from './agreement_dates';
+import { loanTimeText, signingDateText, utcDateReadings, utcDateText } from './agreement_dates';
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {
@@ -44,5 +44,63 @@ describe('agreement dates', () => {
     ['yesterday', 'yesterday'],
   ])('signing date of %j is %j', (createdAt, shown) => {
     expect(signingDateText(createdAt)).toBe(shown);
+  });
+});
+
+describe('the common reading of a date', () => {
+  const { common, general } = utcDateReadings;
+  const patterns = ['dd-MM-yyyy', 'dd/MM/yyyy', 'yyyy.MM.dd'];
+
+  it('reads the service forms itself', () => {
+    for (const text of ['2024-04-26T03:47:06.123000Z', '2024-04-27 01:00:00+03:00', '2024-04-26'])
+      expect(common(text, 'dd-MM-yyyy')).toBe(general(text, 'dd-MM-yyyy'));
+  });
+
+  // Edges where a hand reading goes wrong: leap days, month ends, zones across a day or a year,
+  // out-of-range parts, short years, other forms and patterns the general reading must take.
+  it.each([
+    '2024-02-29T12:00:00Z',
+    '2023-02-29T12:00:00Z',
+    '2100-02-29',
+    '2000-02-29',
+    '2024-12-31T23:30:00-01:00',
+    '2025-01-01T00:30:00+01:00',
+    '1000-01-01T00:00:00+01:00',
+    '2024-04-31',
+    '2024-00-10',
+    '2024-04-26T24:00:00',
+    '2024-04-26T23:60:00Z',
+    '2024-04-26T23:59:60Z',
+    '2024-04-26T10:00:00+24:00',
+    '2024-04-26T10:00:00+05:60',
+    '2024-04-26T10:00:00+0530',
+    '2024-04-26T10:00Z',
+    '2024-04-26T23:59:59.9999999Z',
+    '2024-04-26T23:59:59.999Z',
+    '2024-04-26T23:59:59.999000Z',
+    '2024-04-26T23:59:59.9995Z',
+    '2024-04-26T23:59:59.999500Z',
+    ' 2024-04-26T10:00:00Z ',
+    '0999-05-05',
+    '20240426',
+    '2024-W17-5',
+  ])('gives what the general reading gives for %j', (text) => {
+    for (const pattern of [...patterns, 'do MMMM yyyy'])
+      expect(common(text, pattern) ?? general(text, pattern)).toBe(general(text, pattern));
+  });
+
+  it('agrees with the general reading on many times around the world', () => {
+    let seed = 7;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    const two = (value: number) => String(value).padStart(2, '0');
+    for (let i = 0; i < 2000; i++) {
+      const zone = next(3) === 0 ? 'Z' : `${next(2) ? '+' : '-'}${two(next(15))}:${two(next(4) * 15)}`;
+      const text = `${1990 + next(50)}-${two(1 + next(12))}-${two(1 + next(31))}T${two(next(24))}:${two(next(60))}:${two(next(60))}.${String(next(1000)).padStart(3, '0')}000${zone}`;
+      const pattern = patterns[next(patterns.length)]!;
+      expect(common(text, pattern)).toBe(general(text, pattern));
+    }
   });
 });

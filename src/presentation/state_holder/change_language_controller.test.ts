@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { currentLocale, setLocale } from '../../language/languages_translation';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { languages } from '../../language/languages';
+import { currentLocale, loadLanguage, setLocale } from '../../language/languages_translation';
 import { setUpCore, type TestCore } from '../../test_support/core';
 import {
   ChangeLanguageController,
@@ -18,6 +19,9 @@ beforeEach(() => {
 });
 
 describe('choosing in the language drop-down', () => {
+  // As the drop-down does when it opens: every language is in before the borrower chooses.
+  beforeEach(() => Promise.all(languages.map((language) => loadLanguage(language.locale))));
+
   it.each([
     ['en', 'en_US', 'isEnglish'],
     ['bn', 'bn_BD', 'isBangla'],
@@ -39,6 +43,31 @@ describe('choosing in the language drop-down', () => {
     expect(core.settings.snapshot()).toEqual({ ...flags, [flag]: true });
     expect(find(ChangeLanguageController).selectedLanguage).toBe(value);
     expect(core.ui.stack).toEqual([{ screen: 'MainBottomNavScreen' }]);
+  });
+
+  it('a language that cannot be fetched is still chosen: flags stored, screen closed, English texts', async () => {
+    vi.resetModules();
+    const fresh = {
+      core: await import('../../test_support/core'),
+      choice: await import('./change_language_controller'),
+      translation: await import('../../language/languages_translation'),
+      languages: await import('../../language/languages'),
+    };
+    const bangla = fresh.languages.languageOfCode('bn')!;
+    vi.spyOn(bangla, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { settings, ui } = fresh.core.setUpCore({ isHindi: true });
+    ui.stack = [{ screen: 'MainBottomNavScreen' }, { screen: 'ChangeLanguageScreen' }];
+    fresh.translation.setLocale(english);
+    fresh.choice.chooseLanguage('bn');
+    expect(settings.snapshot()).toMatchObject({ isBangla: true, isHindi: false, isEnglish: false });
+    expect(ui.stack).toEqual([{ screen: 'MainBottomNavScreen' }]);
+    await fresh.translation.loadLanguage(bangla.locale);
+    expect(fresh.translation.currentLocale()).toEqual(bangla.locale);
+    expect(fresh.translation.tr('profile')).toBe('Profile');
+    // the next choice tries again
+    fresh.choice.chooseLanguage('bn');
+    await fresh.translation.loadLanguage(bangla.locale);
+    expect(fresh.translation.tr('profile')).toBe('প্রোফাইল');
   });
 
   it('"select" is shown but changes neither the language nor the flags, and the screen stays', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { networkTimeouts, timeOutMessage } from '../../data/services/network_caller';
-import { currentLocale, setLocale } from '../../language/languages_translation';
+import { currentLocale, loadLanguage, setLocale, type Locale } from '../../language/languages_translation';
 import { ok, type Reply } from '../../test_support/fake_service';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { AuthController } from './auth_controller';
@@ -87,7 +87,10 @@ describe('getLanguageCode', () => {
   const hindiKept = { isEnglish: false, isBangla: false, isHindi: true, isArabic: false, isSpanish: false };
 
   // The user had chosen Hindi before; the flags fill in around that choice.
-  beforeEach(() => setLocale(hindi));
+  beforeEach(async () => {
+    setLocale(hindi);
+    await loadLanguage(hindi);
+  });
   const defaults = { ...networkTimeouts };
   afterEach(() => Object.assign(networkTimeouts, defaults));
 
@@ -102,10 +105,17 @@ describe('getLanguageCode', () => {
     return AuthController.languageApplied !== true;
   }
 
+  /** The locale shown once `expected`'s texts are in: the switch waits for them. */
+  async function shownOnceIn(expected: Locale): Promise<Locale | undefined> {
+    await loadLanguage(expected);
+    return currentLocale();
+  }
+
   it('adopts a known language on status 200 and is not asked again', async () => {
     env.service.on(route, { json: { success: true, 'current-language': 'bn' } });
     await currency.getLanguageCode();
-    expect(currentLocale()).toEqual({ languageCode: 'bn', countryCode: 'BD' });
+    const bangla = { languageCode: 'bn', countryCode: 'BD' };
+    expect(await shownOnceIn(bangla)).toEqual(bangla);
     expect(flags()).toEqual({
       isEnglish: false,
       isBangla: true,
@@ -124,14 +134,15 @@ describe('getLanguageCode', () => {
   ])('maps %s to its locale and flag', async (code, locale, flag) => {
     env.service.on(route, { json: { 'current-language': code } });
     await currency.getLanguageCode();
-    expect(currentLocale()).toEqual(locale);
+    expect(await shownOnceIn(locale)).toEqual(locale);
     expect(Object.entries(flags()).filter(([, on]) => on)).toEqual([[flag, true]]);
   });
 
   it('adopts the language on status 200 whatever "success" says', async () => {
     env.service.on(route, { json: { success: false, message: 'x', 'current-language': 'bn' } });
     await currency.getLanguageCode();
-    expect(currentLocale()).toEqual({ languageCode: 'bn', countryCode: 'BD' });
+    const bangla = { languageCode: 'bn', countryCode: 'BD' };
+    expect(await shownOnceIn(bangla)).toEqual(bangla);
     expect(env.core.preferences.values.get('language')).toBe('true');
   });
 

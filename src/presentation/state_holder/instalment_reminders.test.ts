@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { serviceClient } from '../../data/services/service_client';
 import { updateFcmToken } from '../../data/utility/endpoints';
-import { setLocale } from '../../language/languages_translation';
+import { loadLanguage, setLocale } from '../../language/languages_translation';
 import { serviceAndCorePerTest } from '../../test_support/service_core';
 import { ok, type Reply } from '../../test_support/fake_service';
 import { find } from '../../shared/registry';
@@ -82,6 +82,7 @@ describe('reminders following the instalment list', () => {
   it('schedules the day before and the day of each instalment ahead, in the app language, with the amount', async () => {
     switchedOn();
     setLocale({ languageCode: 'es', countryCode: 'SP' });
+    await loadLanguage({ languageCode: 'es', countryCode: 'SP' });
     const reminders = await scheduledAfter(
       schedule([
         { id: 91, date: '2027-01-05', status: 'Paid' },
@@ -257,6 +258,7 @@ describe('a tapped reminder', () => {
 describe('the calendar file', () => {
   it('hands over the instalments still to pay under the file name, in the app language', async () => {
     setLocale({ languageCode: 'bn', countryCode: 'BD' });
+    await loadLanguage({ languageCode: 'bn', countryCode: 'BD' });
     await load(
       schedule([
         { id: 91, date: '2027-01-15', status: 'Paid' },

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { NameTable } from '../../../language/accessible_names';
 import {
   currentNames,
-  loadedNames,
+  loadedLanguages,
   shownTag,
   tr,
   type TranslationKey,
@@ -29,15 +29,16 @@ export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(subscribe, () => observable.value);
 }
 
-/** The translation lookup; the screen redraws when the locale changes. */
+/** The translation lookup; the screen redraws when the locale changes or a language's texts arrive. */
 export function useTr(): (key: TranslationKey) => string {
   useObservable(shownTag);
+  useObservable(loadedLanguages);
   return tr;
 }
 
-/** The accessible names in the current language; the screen redraws when the locale changes or they arrive. */
+/** The accessible names in the current language; the screen redraws as `useTr`'s does. */
 export function useNames(): NameTable {
   useObservable(shownTag);
-  useObservable(loadedNames);
+  useObservable(loadedLanguages);
   return currentNames();
 }

@@ -66,27 +66,30 @@ export function VisibilityScope({ visible, children }: { visible: boolean; child
 }
 
 /**
- * Runs `work` after the browser has painted the current frame and the next frame has begun: two
- * animation frames, then a task. Returns a cancel function.
+ * Runs `work` once the browser has painted `frames` frames: a task queued from a frame's animation
+ * callback runs after that frame's paint. Returns a cancel function.
  */
-function afterPaint(work: () => void): () => void {
+function afterPaint(work: () => void, frames: number): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
+  let frame = 0;
+  const next = (left: number) => {
     frame = requestAnimationFrame(() => {
-      timer = setTimeout(work);
+      if (left > 1) next(left - 1);
+      else timer = setTimeout(work);
     });
-  });
+  };
+  next(frames);
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
 }
 
-/** Runs `work` once the screen is visible and painted. Returns a cancel function. */
-function afterVisiblePaint(visibility: Visibility, work: () => void): () => void {
+/** Runs `work` once the screen is visible and `frames` frames of it are painted. Returns a cancel function. */
+function afterVisiblePaint(visibility: Visibility, work: () => void, frames = 1): () => void {
   let cancelPaint: (() => void) | undefined;
   const cancelWait = visibility.whenVisible(() => {
-    cancelPaint = afterPaint(work);
+    cancelPaint = afterPaint(work, frames);
   });
   return () => {
     cancelWait();
@@ -146,6 +149,10 @@ export function useWhenVisible(work: () => void, { whileOnline = false } = {}): 
  * paint does without. Undefined until then, and for good when the load fails (the screen goes on
  * without it). `loaded` gives the value when it is here already. The value arrives in a
  * transition, so that React renders what it brings without holding the thread for long.
+ *
+ * It waits a second frame: what it brings takes over from what the screen drew first, and a picture
+ * shown with the screen is drawn in the frame after it. Taken over sooner, the picture would be
+ * drawn twice, and the page's largest paint would come only with the second.
  */
 export function useLoadedWhenVisible<T>(
   load: () => Promise<T>,
@@ -157,14 +164,18 @@ export function useLoadedWhenVisible<T>(
   useEffect(() => {
     if (arrived) return;
     let live = true;
-    const cancel = afterVisiblePaint(visibility, () => {
-      load().then(
-        (result) => {
-          if (live) startTransition(() => setValue(() => result));
-        },
-        () => undefined,
-      );
-    });
+    const cancel = afterVisiblePaint(
+      visibility,
+      () => {
+        load().then(
+          (result) => {
+            if (live) startTransition(() => setValue(() => result));
+          },
+          () => undefined,
+        );
+      },
+      2,
+    );
     return () => {
       live = false;
       cancel();

@@ -8,7 +8,7 @@ import {
   storeMissingLanguageFlags,
 } from '../../../state_holder/change_language_controller';
 import { languages } from '../../../../language/languages';
-import { loadNames } from '../../../../language/languages_translation';
+import { loadLanguage } from '../../../../language/languages_translation';
 import { useController, useTr } from '../../utility/use_state_holder';
 
 /** "Default language" over the drop-down of the five languages, in a red-bordered box. */
@@ -17,8 +17,8 @@ export function LanguageDropDown() {
   const controller = useController(ChangeLanguageController);
   const id = useId();
   useEffect(() => {
-    // Fetched while the borrower chooses, so the chosen language's names are there when it switches.
-    for (const language of languages) void loadNames(language.locale);
+    // Fetched while the borrower chooses, so that the chosen language switches at once.
+    for (const language of languages) void loadLanguage(language.locale);
   }, []);
   useEffect(() => {
     // On every redraw, not only the first: each language flag never stored is stored as false.

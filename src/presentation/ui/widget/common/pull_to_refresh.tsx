@@ -12,15 +12,19 @@ interface RefreshEvent extends Event {
 }
 
 let elementsDefined: Promise<true> | undefined;
+let elementsReady = false;
 
 /** Loads and registers the refresher's elements once, for every screen after; true once they are. */
 function defineElements(): Promise<true> {
   elementsDefined ??= import('./refresher_elements').then((m) => {
     m.defineRefresherElements();
+    elementsReady = true;
     return true;
   });
   return elementsDefined;
 }
+
+const definedAlready = () => (elementsReady ? true : undefined);
 
 /**
  * Pull-to-refresh for the top of an `IonContent`. The screen shows its own progress while the load
@@ -28,8 +32,10 @@ function defineElements(): Promise<true> {
  * loaded once the screen is visible and painted rather than with the first screens.
  */
 export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
-  // Without its code the screen simply offers no pull.
-  const ready = useLoadedWhenVisible(defineElements);
+  // Without its code the screen simply offers no pull. Once the code is here, a screen draws the
+  // pull with its first frame: set up after it, the refresher would land in the middle of the
+  // screen's first load.
+  const ready = useLoadedWhenVisible(defineElements, definedAlready);
   // The element is kept as state rather than read from a ref, so that the listener is added once it
   // is there (and again for each new `onRefresh`, which costs nothing).
   const [element, setElement] = useState<HTMLElement | null>(null);

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileModel } from '../../../../data/models/user_profile_model';
-import { setLocale } from '../../../../language/languages_translation';
+import { loadLanguage, setLocale } from '../../../../language/languages_translation';
 import { find } from '../../../../shared/registry';
 import { setUpCore, type TestCore } from '../../../../test_support/core';
 import { AuthController } from '../../../state_holder/auth_controller';
@@ -86,6 +86,7 @@ describe('RemindersSheet, dates it cannot read', () => {
     ['ar', 'SA', 'لم يفهم التطبيق تاريخ استحقاق قسط واحد، لذا لا تذكير له.'],
   ])('says so in plain words in %s', async (languageCode, countryCode, words) => {
     setLocale({ languageCode, countryCode });
+    await loadLanguage({ languageCode, countryCode });
     find(EmiListController).listModel.emis!.data!.push({
       id: 92,
       amount: 883.5,

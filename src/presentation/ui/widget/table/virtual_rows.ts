@@ -278,14 +278,11 @@ export function useItemWindow(
   count: number,
   content: unknown,
 ): ItemWindow {
-  const [state, setState] = useState<ItemWindow>(() => ({
-    first: 0,
-    last: Math.min(count, firstWindow),
-    before: 0,
-    after: 0,
-  }));
   // New rows are measured anew; the measurements of the old ones say nothing of them.
   const [measuring, setMeasuring] = useState(() => ({ heights: new ItemHeights(count), count, content }));
+  // Before anything is measured: the cards of the first screenful at the guessed height, so that
+  // the first drawing builds no cards only to drop them once measured.
+  const [state, setState] = useState<ItemWindow>(() => itemWindow(0, window.innerHeight, measuring.heights));
   if (measuring.count !== count || measuring.content !== content)
     setMeasuring({ heights: new ItemHeights(count), count, content });
   const heights = useRef(measuring.heights);
