@@ -42,7 +42,10 @@ export const shellCodeMeta = 'kf-shell-code';
 /** The page's list of each language's chunk files under its settings flag, for the boot script. */
 export const languageCodeMeta = 'kf-language-code';
 
-const languageModule = /[\\/]src[\\/]language[\\/]([a-z]+)_language\.ts$/;
+/** The module of the language `name` (a pattern of names, as a capture, matches each). */
+const languageModule = (name: string) => new RegExp(`[\\\\/]src[\\\\/]language[\\\\/]${name}_language\\.ts$`);
+
+const anyLanguage = languageModule('([a-z]+)');
 
 /**
  * Each language module's chunks (as `chunksLoading` gives them) under the settings flag that
@@ -51,10 +54,12 @@ const languageModule = /[\\/]src[\\/]language[\\/]([a-z]+)_language\.ts$/;
 export function languageChunks(bundle: OutputBundle): [flag: string, files: string[]][] {
   const found: [string, string[]][] = [];
   for (const item of Object.values(bundle)) {
-    const name = item.type === 'chunk' ? languageModule.exec(item.facadeModuleId ?? '')?.[1] : undefined;
+    const name = item.type === 'chunk' ? anyLanguage.exec(item.facadeModuleId ?? '')?.[1] : undefined;
     if (!name) continue;
-    const module = new RegExp(`[\\\\/]src[\\\\/]language[\\\\/]${name}_language\\.ts$`);
-    found.push([`is${name[0]!.toUpperCase()}${name.slice(1)}`, chunksLoading(bundle, [module])]);
+    found.push([
+      `is${name[0]!.toUpperCase()}${name.slice(1)}`,
+      chunksLoading(bundle, [languageModule(name)]),
+    ]);
   }
   return found;
 }

@@ -1,11 +1,11 @@
 import { arabic } from '../language/arabic';
 import { bangla } from '../language/bangla';
-import { english, type OtherTable } from '../language/english';
+import { english } from '../language/english';
 import { hindi } from '../language/hindi';
-import type { LanguageCode } from '../language/languages';
+import type { LanguageCode, LanguageTexts } from '../language/languages';
 import { spanish } from '../language/spanish';
 
-export type TextTable = typeof english | OtherTable;
+export type TextTable = LanguageTexts['table'];
 
 /** Every language's translation table at once, as tests look texts up; the app loads them one by one. */
 export const textTables: Readonly<Record<LanguageCode, TextTable>> = {
