@@ -696,7 +696,14 @@ test.describe('long lists', () => {
     for (let top = 0, done = false; !done; top += 600) {
       const at = await scrollContentTo(page, top);
       done = at.top >= at.max;
-      await expect.poll(async () => (await drawnCards(transactions)).some((c) => c.inView)).toBe(true);
+      // The drawn cards follow the scroll a frame or two later; until then those drawn for the last
+      // place are still there, far above the view.
+      await expect
+        .poll(async () => {
+          const drawn = await drawnCards(transactions);
+          return drawn.some((c) => c.inView) && drawn.every((c) => c.viewsAway < 2);
+        })
+        .toBe(true);
       for (const c of await drawnCards(transactions)) {
         expect(c.viewsAway, `card ${c.sNo}`).toBeLessThan(2);
         expect(c.index).toBe(Number(c.sNo));
